@@ -1,0 +1,413 @@
+import { type ReactNode, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { action, makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import './mobx_setup';
+import { Registry } from './registry';
+import { RouteIdContext } from './route_context';
+
+export { useRouteId } from './route_context';
+
+/** The map a page, dialog or sheet hands back when it picks or finishes something; openers act on code 200. */
+export type PageResult = { code: number; [key: string]: unknown };
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface PageOptions {
+  name?: string;
+  /** Skip the slide-in (the first route, and the route that replaces the whole stack). */
+  instant?: boolean;
+}
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog without a result (default true). */
+  barrierDismissible?: boolean;
+  name?: string;
+}
+export interface SheetOptions {
+  /** The sheet may grow taller than half the screen. */
+  tall?: boolean;
+  /** The sheet can be dragged down to close it (default true). */
+  drag?: boolean;
+  barrierDismissible?: boolean;
+  name?: string;
+}
+
+export interface RouteEntry {
+  id: string;
+  kind: RouteKind;
+  name: string;
+  build: () => ReactNode;
+  options: PageOptions & DialogOptions & SheetOptions;
+  closing: boolean;
+  resolve: (value: unknown) => void;
+}
+
+/** Animation length of pages and sheets, in ms. */
+export const TRANSITION_MS = 250;
+
+type RouteFactory = (name: string) => (() => ReactNode) | null;
+
+let counter = 0;
+
+class NavStore {
+  routes: RouteEntry[] = [];
+  private factory: RouteFactory = () => null;
+  private historyDepth = 0;
+  private historyBound = false;
+  /** Our own history traversals still under way, and the pushes that wait for them. */
+  private pendingTraversals = 0;
+  private queuedPushes = 0;
+
+  constructor() {
+    makeObservable<NavStore, 'add' | 'remove'>(this, {
+      routes: observableShallow,
+      add: action,
+      remove: action,
+      closeRoute: action,
+    });
+    Registry.setTopRouteProvider(() => this.topRouteId());
+  }
+
+  /** Sets the route factory and shows the first route. Unknown names fall back to `fallback`. */
+  init(factory: RouteFactory, initialName: string, fallback: () => ReactNode): void {
+    this.factory = factory;
+    const build = factory(initialName) ?? fallback;
+    this.add('page', build, { name: initialName, instant: true });
+    this.bindHistory();
+  }
+
+  topRouteId(): string | null {
+    for (let i = this.routes.length - 1; i >= 0; i--) {
+      if (!this.routes[i].closing) return this.routes[i].id;
+    }
+    return null;
+  }
+
+  liveRoutes(): RouteEntry[] {
+    return this.routes.filter((r) => !r.closing);
+  }
+
+  push<T = PageResult>(build: () => ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+    return this.add('page', build, options) as Promise<T | undefined>;
+  }
+
+  /** Pushes the page the route factory makes for `name`; an unknown name pushes nothing. */
+  pushNamed<T = PageResult>(name: string): Promise<T | undefined> {
+    const build = this.factory(name);
+    if (!build) return Promise.resolve(undefined);
+    return this.push<T>(build, { name });
+  }
+
+  dialog<T = PageResult>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.add('dialog', build, { barrierDismissible: true, ...options }) as Promise<T | undefined>;
+  }
+
+  sheet<T = PageResult>(build: () => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+    return this.add('sheet', build, { barrierDismissible: true, drag: true, ...options }) as Promise<
+      T | undefined
+    >;
+  }
+
+  /** Closes the top route with the result. The first route is never closed. */
+  back(result?: unknown): void {
+    const live = this.liveRoutes();
+    if (live.length <= 1) return;
+    this.closeRoute(live[live.length - 1].id, result);
+  }
+
+  /** Closes one route (and hands its opener the result); its controllers are dropped. */
+  closeRoute(id: string | null | undefined, result?: unknown): void {
+    const entry = this.routes.find((r) => r.id === id && !r.closing);
+    if (!entry) return;
+    const live = this.liveRoutes();
+    if (live.length <= 1) return;
+    entry.closing = true;
+    this.routes = [...this.routes];
+    Registry.dropRoute(entry.id);
+    entry.resolve(result);
+    this.syncHistoryBack(1);
+    setTimeout(() => this.remove(entry.id), TRANSITION_MS);
+  }
+
+  /** Replaces the whole stack by the route the factory makes for `name`. */
+  offAllNamed(name: string): void {
+    const build = this.factory(name);
+    const old = this.routes;
+    this.routes = [];
+    old.forEach((r) => {
+      if (!r.closing) {
+        Registry.dropRoute(r.id);
+        r.resolve(undefined);
+      }
+    });
+    this.syncHistoryBack(this.historyDepth);
+    if (build) this.add('page', build, { name, instant: true });
+  }
+
+  isDialogOpen(): boolean {
+    return this.liveRoutes().some((r) => r.kind === 'dialog');
+  }
+
+  /** Test helper: empty stack, no factory. */
+  reset(): void {
+    this.routes.forEach((r) => Registry.dropRoute(r.id));
+    this.routes = [];
+    this.historyDepth = 0;
+    this.pendingTraversals = 0;
+    this.queuedPushes = 0;
+  }
+
+  private add(kind: RouteKind, build: () => ReactNode, options: RouteEntry['options']): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry: RouteEntry = {
+        id: `r${++counter}`,
+        kind,
+        name: options.name ?? '',
+        build,
+        options,
+        closing: false,
+        resolve,
+      };
+      this.routes = [...this.routes, entry];
+      if (this.liveRoutes().length > 1) this.pushHistory();
+    });
+  }
+
+  private remove(id: string): void {
+    this.routes = this.routes.filter((r) => r.id !== id);
+  }
+
+  private bindHistory(): void {
+    if (this.historyBound || typeof window === 'undefined') return;
+    this.historyBound = true;
+    try {
+      history.replaceState({ ...(history.state ?? {}), navDepth: 0 }, '');
+    } catch {
+      /* a sandboxed frame may refuse */
+    }
+    this.historyDepth = 0;
+    window.addEventListener('popstate', (event) => {
+      if (this.pendingTraversals > 0) {
+        // The end of a traversal that we asked for after closing routes ourselves.
+        this.pendingTraversals -= 1;
+        if (this.pendingTraversals === 0) this.flushQueuedPushes();
+        return;
+      }
+      const depth = typeof event.state?.navDepth === 'number' ? event.state.navDepth : 0;
+      this.historyDepth = depth;
+      // The user went back (browser or host back key): close routes above the depth, without a result.
+      while (this.liveRoutes().length - 1 > depth) {
+        const live = this.liveRoutes();
+        const top = live[live.length - 1];
+        top.closing = true;
+        this.routes = [...this.routes];
+        Registry.dropRoute(top.id);
+        top.resolve(undefined);
+        setTimeout(() => this.remove(top.id), TRANSITION_MS);
+      }
+    });
+  }
+
+  private pushHistory(): void {
+    if (!this.historyBound) return;
+    this.historyDepth += 1;
+    if (this.pendingTraversals > 0) {
+      this.queuedPushes += 1;
+      return;
+    }
+    try {
+      history.pushState({ navDepth: this.historyDepth }, '');
+    } catch {
+      /* ignore */
+    }
+  }
+
+  private syncHistoryBack(steps: number): void {
+    if (!this.historyBound || steps <= 0 || this.historyDepth <= 0) return;
+    // Pushes not yet made in the browser's history are simply forgotten.
+    const unqueued = Math.min(steps, this.queuedPushes);
+    this.queuedPushes -= unqueued;
+    this.historyDepth -= unqueued;
+    const n = Math.min(steps - unqueued, this.historyDepth);
+    if (n <= 0) return;
+    this.historyDepth -= n;
+    this.pendingTraversals += 1;
+    try {
+      history.go(-n);
+    } catch {
+      this.pendingTraversals -= 1;
+    }
+  }
+
+  private flushQueuedPushes(): void {
+    const base = this.historyDepth - this.queuedPushes;
+    for (let i = 1; i <= this.queuedPushes; i++) {
+      try {
+        history.pushState({ navDepth: base + i }, '');
+      } catch {
+        /* ignore */
+      }
+    }
+    this.queuedPushes = 0;
+  }
+}
+
+export const Nav = new NavStore();
+
+// ---------------------------------------------------------------------------------------------------------------
+// Drawing the stack
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+function useEntered(instant: boolean | undefined): boolean {
+  const [entered, setEntered] = useState(!!instant);
+  useEffect(() => {
+    if (entered) return;
+    const id = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
+    return () => cancelAnimationFrame(id);
+  }, [entered]);
+  return entered;
+}
+
+const PageLayer = observer(function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+  const entered = useEntered(entry.options.instant);
+  const shown = entered && !entry.closing;
+  return (
+    <div
+      data-route={entry.id}
+      data-route-name={entry.name}
+      role="region"
+      aria-hidden={covered || undefined}
+      style={{
+        ...layer,
+        background: '#fff',
+        transform: shown ? 'translateX(0)' : 'translateX(100%)',
+        transition: entry.options.instant ? undefined : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+        boxShadow: '0 0 12px rgba(0,0,0,0.12)',
+      }}
+    >
+      <RouteIdContext.Provider value={entry.id}>{entry.build()}</RouteIdContext.Provider>
+    </div>
+  );
+});
+
+const DialogLayer = observer(function DialogLayer({ entry }: { entry: RouteEntry }) {
+  const entered = useEntered(false);
+  const shown = entered && !entry.closing;
+  return (
+    <div
+      data-route={entry.id}
+      data-route-name={entry.name}
+      style={{
+        ...layer,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: entry.closing ? 'none' : undefined,
+      }}
+    >
+      <div
+        data-testid="dialog-barrier"
+        onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
+        style={{
+          ...layer,
+          background: 'rgba(0,0,0,0.54)',
+          opacity: shown ? 1 : 0,
+          transition: `opacity ${TRANSITION_MS}ms`,
+        }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={{
+          position: 'relative',
+          opacity: shown ? 1 : 0,
+          transform: shown ? 'scale(1)' : 'scale(0.92)',
+          transition: `opacity ${TRANSITION_MS}ms, transform ${TRANSITION_MS}ms`,
+          maxWidth: '100%',
+          maxHeight: '100%',
+        }}
+      >
+        <RouteIdContext.Provider value={entry.id}>{entry.build()}</RouteIdContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+const SheetLayer = observer(function SheetLayer({ entry }: { entry: RouteEntry }) {
+  const entered = useEntered(false);
+  const shown = entered && !entry.closing;
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const canDrag = entry.options.drag !== false;
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (!canDrag) return;
+    // Dragging starts only from the sheet's top strip, so lists and wheels inside keep their own gestures.
+    const rect = panel.current?.getBoundingClientRect();
+    if (rect && e.clientY - rect.top > 56) return;
+    start.current = e.clientY;
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (start.current == null) return;
+    setDrag(Math.max(0, e.clientY - start.current));
+  };
+  const onPointerUp = () => {
+    if (start.current == null) return;
+    start.current = null;
+    const h = panel.current?.getBoundingClientRect().height ?? 1;
+    if (drag > h * 0.3) Nav.closeRoute(entry.id);
+    setDrag(0);
+  };
+
+  return (
+    <div data-route={entry.id} data-route-name={entry.name} style={{ ...layer, pointerEvents: entry.closing ? 'none' : undefined }}>
+      <div
+        data-testid="sheet-barrier"
+        onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
+        style={{ ...layer, background: 'rgba(0,0,0,0.54)', opacity: shown ? 1 : 0, transition: `opacity ${TRANSITION_MS}ms` }}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        data-sheet="true"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: entry.options.tall ? '92%' : '50%',
+          display: 'flex',
+          flexDirection: 'column',
+          transform: shown ? `translateY(${drag}px)` : 'translateY(100%)',
+          transition: drag ? undefined : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+        }}
+      >
+        <RouteIdContext.Provider value={entry.id}>{entry.build()}</RouteIdContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+/** Draws the navigation stack: every live route, covered pages kept mounted so they keep their state. */
+export const Navigator = observer(function Navigator() {
+  const routes = Nav.routes;
+  let lastOpaque = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page' && !r.closing) lastOpaque = i;
+  });
+  return (
+    <>
+      {routes.map((r, i) => {
+        if (r.kind === 'page') return <PageLayer key={r.id} entry={r} covered={i < lastOpaque} />;
+        if (r.kind === 'dialog') return <DialogLayer key={r.id} entry={r} />;
+        return <SheetLayer key={r.id} entry={r} />;
+      })}
+    </>
+  );
+});
