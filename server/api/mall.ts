@@ -1,0 +1,166 @@
+import type { Product, Sku } from '../catalogue';
+import { fail, ok, withUser, type Call, type Handler } from '../context';
+import { centsText, parseCount } from '../money';
+
+export function coverUrl(origin: string, p: Product): string {
+  return `${origin}/quorvane/static/p/${p.id}/cover.svg`;
+}
+
+export function skuImageUrl(origin: string, sku: Sku): string {
+  return `${origin}/quorvane/static/p/${sku.productId}/s${sku.id}.svg`;
+}
+
+function listItem(origin: string, p: Product): Record<string, string> {
+  return {
+    id: p.id,
+    name: p.name,
+    title: p.title,
+    image_cover: coverUrl(origin, p),
+    price: centsText(p.priceCents),
+    need_buy_point: String(p.points),
+    original_price: centsText(p.originalCents),
+    sell_num: String(p.sellNum),
+    mall_name: p.shop.mall_name,
+  };
+}
+
+export function stockOf(p: Product): number {
+  return p.skus.reduce((n, s) => n + s.stock, 0);
+}
+
+export const catelist: Handler = (call) =>
+  ok('ok', { data: call.ctx.store.categories.map((c) => ({ ...c })) });
+
+export const productlist: Handler = (call) => {
+  const p = call.params;
+  const kind = p.text('kind') === '2' ? 'vip' : 'normal';
+  const cateid = p.text('cateid');
+  const page = parseCount(p.get('page')) ?? 0;
+  const num = Math.min(50, Math.max(1, parseCount(p.get('num')) ?? 20));
+  const search = p.has('search') ? (p.get('search') ?? '').trim().toLowerCase() : undefined;
+  let list = [...call.ctx.store.products.values()].filter((x) => !x.isDown && x.isVip === (kind === 'vip'));
+  if (cateid !== '' && cateid !== '0') list = list.filter((x) => x.cateid === cateid);
+  if (search !== undefined && search !== '')
+    list = list.filter(
+      (x) => x.name.toLowerCase().includes(search) || x.title.toLowerCase().includes(search),
+    );
+  if (cateid === '' || cateid === '0')
+    list.sort((a, b) => b.sellNum - a.sellNum || Number(a.id) - Number(b.id));
+  const slice = list.slice(page * num, page * num + num);
+  return ok('ok', { data: slice.map((x) => listItem(call.origin, x)), total: String(list.length) });
+};
+
+export const adbanner: Handler = (call) => {
+  if (call.params.text('type') !== 'home') return ok('ok', { data: [] });
+  return ok('ok', {
+    data: [
+      {
+        id: '1',
+        title: '春季焕新节',
+        banner: '/quorvane/static/banner/1.svg',
+        app_open: 'webview',
+        url: `${call.origin}/quorvane/h5/activity.php?id=1`,
+      },
+      {
+        id: '2',
+        title: '数码好物季',
+        banner: '/quorvane/static/banner/2.svg',
+        app_open: 'product',
+        url: '101',
+      },
+      { id: '3', title: '田园鲜生 产地直发', banner: '/quorvane/static/banner/3.svg', app_open: '', url: '' },
+    ],
+  });
+};
+
+export const bannerTexts: Record<string, [string, string]> = {
+  '1': ['春季焕新节', '全场满199减30 · 积分可抵现'],
+  '2': ['数码好物季', '耳机手表低至7折'],
+  '3': ['田园鲜生', '产地直发 新鲜到家'],
+};
+
+function findProduct(call: Call): Product | undefined {
+  return call.ctx.store.products.get(call.params.text('product_id'));
+}
+
+export const product: Handler = (call) => {
+  const p = findProduct(call);
+  if (!p) return fail('商品不存在', 404);
+  const o = call.origin;
+  return ok('ok', {
+    data: {
+      id: p.id,
+      userid: p.shop.userid,
+      shopid: p.shop.shopid,
+      mall_name: p.shop.mall_name,
+      cateid: p.cateid,
+      name: p.name,
+      title: p.title,
+      price: centsText(p.priceCents),
+      need_buy_point: String(p.points),
+      add_buy_point: String(p.skus[0]?.addPoints ?? 0),
+      original_price: centsText(p.originalCents),
+      sell_num: String(p.sellNum),
+      product_num: String(stockOf(p)),
+      shipping_template_id: p.shipping,
+      images: Array.from({ length: p.headerCount }, (_, i) => `${o}/quorvane/static/p/${p.id}/h${i + 1}.svg`),
+      image_cover: coverUrl(o, p),
+      intro: p.intro,
+      intro_images: Array.from(
+        { length: p.introCount },
+        (_, i) => `${o}/quorvane/static/p/${p.id}/d${i + 1}.svg`,
+      ),
+      is_vip: p.isVip ? '1' : '0',
+      is_down: p.isDown ? '1' : '0',
+      status: p.isDown ? '11' : '10',
+    },
+  });
+};
+
+export function skuRecord(origin: string, s: Sku): Record<string, string> {
+  return {
+    id: s.id,
+    name: s.name,
+    attr: s.attr,
+    price: centsText(s.priceCents),
+    need_buy_point: String(s.points),
+    add_buy_point: String(s.addPoints),
+    num: String(s.stock),
+    images: skuImageUrl(origin, s),
+  };
+}
+
+export const productSku: Handler = (call) => {
+  const p = findProduct(call);
+  if (!p) return fail('商品不存在', 404);
+  return ok('ok', {
+    data: {
+      spec_group: p.specGroups.map((g) => ({
+        id: g.id,
+        name: g.name,
+        attr: g.attr.map((v) => ({ id: v.id, name: v.name })),
+      })),
+      sku_group: p.skus.map((s) => skuRecord(call.origin, s)),
+    },
+  });
+};
+
+export const addCart = withUser((call, user) => {
+  const store = call.ctx.store;
+  const p = findProduct(call);
+  if (!p) return fail('商品不存在');
+  if (p.isDown) return fail('商品已下架');
+  const skuId = call.params.text('sku_id');
+  if (skuId === '') return fail('请选择商品规格');
+  const sku = p.skus.find((s) => s.id === skuId);
+  if (!sku) return fail('商品规格不存在');
+  const num = parseCount(call.params.get('num'));
+  if (num === undefined || num < 1) return fail('购买数量不正确');
+  const cart = store.cartOf(user.id);
+  const line = cart.find((l) => l.skuId === sku.id);
+  const wanted = (line?.num ?? 0) + num;
+  if (wanted > sku.stock) return fail('库存不足');
+  if (line) line.num = wanted;
+  else cart.push({ cartid: store.newCartId(), uid: user.id, skuId: sku.id, productId: p.id, num });
+  return ok('加入购物车成功', { cart_num: String(cart.length) });
+});

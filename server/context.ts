@@ -1,0 +1,75 @@
+import type { IncomingMessage } from 'node:http';
+import type { Params } from './params';
+import type { Store, User } from './store';
+
+export type Reply = Record<string, unknown>;
+
+export interface Switches {
+  /** DES-encipher every API reply body. */
+  encrypt: boolean;
+  /** "users" answers a blocked record for this user id, or for everyone with true. */
+  blockUser: string | boolean;
+  /** API paths that answer api_code 500. */
+  failPaths: string[];
+  /** API paths that answer with HTTP status 502 (a transport failure). */
+  httpErrorPaths: string[];
+  /** API paths that answer an HTML page instead of JSON. */
+  garbagePaths: string[];
+  /** Delay before every API reply, in milliseconds. */
+  delayMs: number;
+}
+
+export interface Context {
+  sharedKey: string;
+  store: Store;
+  switches: Switches;
+  log: (line: string) => void;
+}
+
+export interface Call {
+  ctx: Context;
+  req: IncomingMessage;
+  params: Params;
+  /** The API path without its version prefix, e.g. "mall/addCart". */
+  path: string;
+  /** "http://host:port" of this request, for absolute picture addresses. */
+  origin: string;
+  /** The user of the "token" form field, if any. */
+  user: User | undefined;
+  /** The "token" form field as sent ("" when absent). */
+  token: string;
+}
+
+export type Handler = (call: Call) => Reply | Promise<Reply>;
+
+export function ok(msg: string, extra: Reply = {}): Reply {
+  return { api_code: 200, api_msg: msg, ...extra };
+}
+
+export function fail(msg: string, code = 400, extra: Reply = {}): Reply {
+  return { api_code: code, api_msg: msg, ...extra };
+}
+
+export const NEED_LOGIN: Reply = { api_code: 401, api_msg: '请先登录' };
+
+/** Wraps a handler that needs a signed-in user. */
+export function withUser(fn: (call: Call, user: User) => Reply | Promise<Reply>): Handler {
+  return (call) => (call.user ? fn(call, call.user) : { ...NEED_LOGIN });
+}
+
+/** "http://host" from the Host header, when it is a plain host[:port]; else the server's own address. */
+export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
+  const host = String(req.headers.host ?? '');
+  return /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host)
+    ? `http://${host}`
+    : `http://${fallbackHost}`;
+}
+
+/** Decodes a value that the client encoded like a whole URI; unchanged when it is not valid. */
+export function uriDecoded(text: string): string {
+  try {
+    return decodeURI(text);
+  } catch {
+    return text;
+  }
+}

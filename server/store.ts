@@ -1,0 +1,417 @@
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import {
+  categories,
+  extraProducts,
+  seedProducts,
+  shops,
+  type Product,
+  type Shop,
+  type Sku,
+} from './catalogue';
+
+export interface User {
+  id: string;
+  mobile: string;
+  nickname: string;
+  pwSalt: string;
+  pwHash: string;
+  /** The user number, also the invitation code. */
+  haoma: string;
+  /** Path of an uploaded avatar ("" → the default avatar). */
+  avatarPath: string;
+  /** The balance offered for payment. */
+  commissionBalanceCents: number;
+  point: number;
+  coin: number;
+  productEarningsCents: number;
+  confirmedEarningsCents: number;
+  commissionCents: number;
+  couponNum: number;
+  unionid: string;
+  withdrawInfo: Record<string, Record<string, string>>;
+  oauths: Record<string, string>[];
+}
+
+export interface CartLine {
+  cartid: string;
+  uid: string;
+  skuId: string;
+  productId: string;
+  num: number;
+}
+
+export interface Address {
+  id: string;
+  uid: string;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  is_default: string;
+}
+
+export interface OrderLine {
+  order_product_id: string;
+  productId: string;
+  skuId: string;
+  name: string;
+  sku_name: string;
+  priceCents: number;
+  originalCents: number;
+  points: number;
+  num: number;
+  /** Refund state of the line. */
+  status: number;
+}
+
+export interface Order {
+  order_id: string;
+  order_no: string;
+  uid: string;
+  shop: Shop;
+  /** "0" unpaid, "1" paid (awaiting shipping), … */
+  status: string;
+  lines: OrderLine[];
+  totalCents: number;
+  totalPoints: number;
+  address_id: string;
+  order_bak: string;
+  /** Epoch seconds. */
+  createdAt: number;
+  paidAt: number;
+  cancelAt: number;
+  payNo: string;
+}
+
+export interface Payment {
+  payNo: string;
+  uid: string;
+  orderIds: string[];
+  totalCents: number;
+  totalPoints: number;
+  paid: boolean;
+  platform: string;
+}
+
+export interface Application {
+  pass: string;
+  name: string;
+  business_licences: string;
+  license: string;
+}
+
+export interface StoredPicture {
+  type: string;
+  data: Buffer;
+}
+
+export const SMS_DEMO_CODE = '123456';
+export const NEW_USER_BALANCE_CENTS = 100000;
+export const NEW_USER_POINTS = 500;
+
+function hashPassword(password: string, salt: string): string {
+  return createHash('sha256')
+    .update(salt + '\u0000' + password, 'utf8')
+    .digest('hex');
+}
+
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local time as "yyyy-MM-dd HH:mm:ss". */
+export function timeText(epochSeconds: number): string {
+  if (!epochSeconds) return '';
+  const d = new Date(epochSeconds * 1000);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+/** The in-memory data of the stand-in; `reset` brings back the seeded state. */
+export class Store {
+  users = new Map<string, User>();
+  products = new Map<string, Product>();
+  skus = new Map<string, Sku>();
+  carts = new Map<string, CartLine[]>();
+  addresses = new Map<string, Address[]>();
+  orders: Order[] = [];
+  payments = new Map<string, Payment>();
+  applications = new Map<string, Application>();
+  pictures = new Map<string, StoredPicture>();
+  /** Mobile numbers a code was sent to, with the time. */
+  smsSent = new Map<string, number>();
+  private nextUserId = 10100;
+  private nextCartId = 1;
+  private nextAddressId = 1;
+  private nextOrderId = 1;
+  private nextLineId = 1;
+  private nextPicture = 1;
+  private extraCount = 0;
+
+  constructor(private readonly tokenKey: string) {
+    this.reset();
+  }
+
+  get categories() {
+    return categories;
+  }
+
+  get shops() {
+    return shops;
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.carts.clear();
+    this.addresses.clear();
+    this.orders = [];
+    this.payments.clear();
+    this.applications.clear();
+    this.pictures.clear();
+    this.smsSent.clear();
+    this.nextUserId = 10100;
+    this.nextCartId = 1;
+    this.nextAddressId = 1;
+    this.nextOrderId = 1;
+    this.nextLineId = 1;
+    this.nextPicture = 1;
+    this.loadProducts(seedProducts());
+    this.extraCount = 0;
+    this.seedUsers();
+  }
+
+  private loadProducts(list: Product[]): void {
+    this.products.clear();
+    this.skus.clear();
+    for (const p of list) this.addProduct(p);
+  }
+
+  private addProduct(p: Product): void {
+    this.products.set(p.id, p);
+    for (const s of p.skus) this.skus.set(s.id, s);
+  }
+
+  /** Adds (or removes) generated products so that exactly `count` extra products exist. */
+  setExtraProducts(count: number): void {
+    const n = Math.max(0, Math.min(5000, Math.floor(count)));
+    for (const p of [...this.products.values()]) {
+      if (Number(p.id) >= 1001) {
+        this.products.delete(p.id);
+        for (const s of p.skus) this.skus.delete(s.id);
+      }
+    }
+    for (const p of extraProducts(n)) this.addProduct(p);
+    this.extraCount = n;
+  }
+
+  get extraProductCount(): number {
+    return this.extraCount;
+  }
+
+  private seedUsers(): void {
+    const demo = this.createUser('13800138000', '123456', {
+      id: '10001',
+      nickname: '小鹿买买',
+      haoma: '880001',
+    });
+    demo.commissionBalanceCents = 500000;
+    demo.point = 20000;
+    demo.coin = 128;
+    demo.productEarningsCents = 128850;
+    demo.confirmedEarningsCents = 36000;
+    demo.commissionCents = 5620;
+    demo.couponNum = 3;
+    demo.withdrawInfo = {
+      alipay: { ali_account: '138****8000', ali_truename: '张小鹿' },
+      bank: {
+        bank_truename: '张小鹿',
+        bank_no: '6222020200112233445',
+        phone: '13800138000',
+        bank_name: '中国工商银行',
+      },
+    };
+    this.addresses.set(demo.id, [
+      {
+        id: String(this.nextAddressId++),
+        uid: demo.id,
+        name: '张小鹿',
+        phone: '13800138000',
+        province: '广东',
+        city: '广州',
+        area: '天河区',
+        address: '天河路 385 号 太古汇 2 座 1801',
+        is_default: '1',
+      },
+      {
+        id: String(this.nextAddressId++),
+        uid: demo.id,
+        name: '张小鹿',
+        phone: '13800138000',
+        province: '上海',
+        city: '上海',
+        area: '浦东新区',
+        address: '世纪大道 100 号 环球金融中心 32 楼',
+        is_default: '0',
+      },
+    ]);
+    this.applications.set(demo.id, {
+      pass: '1',
+      name: '小鹿好物铺',
+      business_licences: '/quorvane/static/doc/licence.svg',
+      license: '/quorvane/static/doc/permit.svg',
+    });
+
+    const second = this.createUser('13900139000', '123456', {
+      id: '10002',
+      nickname: '阿杰',
+      haoma: '880002',
+    });
+    second.commissionBalanceCents = 2000;
+    second.point = 300;
+    second.unionid = demo.id;
+    const cart: [string, number][] = [
+      ['10101', 1],
+      ['11301', 2],
+      ['16901', 1],
+    ];
+    this.carts.set(
+      second.id,
+      cart
+        .filter(([skuId]) => this.skus.has(skuId))
+        .map(([skuId, num]) => ({
+          cartid: String(this.nextCartId++),
+          uid: second.id,
+          skuId,
+          productId: this.skus.get(skuId)!.productId,
+          num,
+        })),
+    );
+
+    // The sellers behind the shops.
+    for (const shop of shops) {
+      const seller = this.createUser(`1370000${shop.userid.slice(-4)}`, '123456', {
+        id: shop.userid,
+        nickname: shop.mall_name,
+        haoma: `99${shop.userid.slice(-4)}`,
+      });
+      this.applications.set(seller.id, {
+        pass: '1',
+        name: shop.mall_name,
+        business_licences: '/quorvane/static/doc/licence.svg',
+        license: '/quorvane/static/doc/permit.svg',
+      });
+    }
+  }
+
+  createUser(
+    mobile: string,
+    password: string,
+    opts: { id?: string; nickname?: string; haoma?: string; unionid?: string } = {},
+  ): User {
+    const id = opts.id ?? String(this.nextUserId++);
+    const salt = randomBytes(8).toString('hex');
+    const user: User = {
+      id,
+      mobile,
+      nickname: opts.nickname ?? `用户${mobile.slice(-4)}`,
+      pwSalt: salt,
+      pwHash: password === '' ? '' : hashPassword(password, salt),
+      haoma: opts.haoma ?? String(800000 + Number(id)),
+      avatarPath: '',
+      commissionBalanceCents: NEW_USER_BALANCE_CENTS,
+      point: NEW_USER_POINTS,
+      coin: 0,
+      productEarningsCents: 0,
+      confirmedEarningsCents: 0,
+      commissionCents: 0,
+      couponNum: 0,
+      unionid: opts.unionid ?? '0',
+      withdrawInfo: {},
+      oauths: [],
+    };
+    this.users.set(id, user);
+    return user;
+  }
+
+  setPassword(user: User, password: string): void {
+    user.pwSalt = randomBytes(8).toString('hex');
+    user.pwHash = hashPassword(password, user.pwSalt);
+  }
+
+  checkPassword(user: User, password: string): boolean {
+    return user.pwHash !== '' && hashPassword(password, user.pwSalt) === user.pwHash;
+  }
+
+  userByMobile(mobile: string): User | undefined {
+    for (const u of this.users.values()) if (u.mobile === mobile) return u;
+    return undefined;
+  }
+
+  userByHaoma(code: string): User | undefined {
+    for (const u of this.users.values()) if (u.haoma === code) return u;
+    return undefined;
+  }
+
+  /** Login tokens are the user id and a keyed digest of it, so they outlive a restart. */
+  tokenFor(uid: string): string {
+    return `${uid}.${createHmac('sha256', this.tokenKey).update(`velmora-stand-in:${uid}`).digest('hex').slice(0, 32)}`;
+  }
+
+  userByToken(token: string): User | undefined {
+    const dot = token.indexOf('.');
+    if (dot <= 0) return undefined;
+    const uid = token.slice(0, dot);
+    if (this.tokenFor(uid) !== token) return undefined;
+    return this.users.get(uid);
+  }
+
+  cartOf(uid: string): CartLine[] {
+    let list = this.carts.get(uid);
+    if (!list) {
+      list = [];
+      this.carts.set(uid, list);
+    }
+    return list;
+  }
+
+  newCartId(): string {
+    return String(this.nextCartId++);
+  }
+
+  addressesOf(uid: string): Address[] {
+    let list = this.addresses.get(uid);
+    if (!list) {
+      list = [];
+      this.addresses.set(uid, list);
+    }
+    return list;
+  }
+
+  newAddressId(): string {
+    return String(this.nextAddressId++);
+  }
+
+  newOrderId(): string {
+    return String(this.nextOrderId++);
+  }
+
+  newLineId(): string {
+    return String(this.nextLineId++);
+  }
+
+  storePicture(prefix: string, type: string, data: Buffer): string {
+    const ext = type === 'image/png' ? 'png' : type === 'image/jpeg' ? 'jpg' : 'gif';
+    const path = `/quorvane/static/upload/${prefix}_${this.nextPicture++}.${ext}`;
+    this.pictures.set(path, { type, data });
+    return path;
+  }
+
+  ordersOf(uid: string): Order[] {
+    return this.orders.filter((o) => o.uid === uid);
+  }
+
+  soldBy(uid: string): Order[] {
+    return this.orders.filter((o) => o.shop.userid === uid);
+  }
+}
