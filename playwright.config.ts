@@ -26,7 +26,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/__test/requests`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), STANDIN_DIST: process.env.STANDIN_DIST ?? `.e2e-dist/${port}` },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -15,5 +15,9 @@ const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// Each run builds into a folder of its own port, so parallel runs never serve each other's half-written build.
+const port = process.env.E2E_PORT ?? '8091';
+const outDir = `.e2e-dist/${port}`;
+process.env.STANDIN_DIST = outDir;
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

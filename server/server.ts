@@ -144,6 +144,8 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
       users: [...store.users.values()].map((u) => ({
         ...profile(store, u, origin, false),
         commission_balance_cents: u.commissionBalanceCents,
+        // Test-only: lets end-to-end tests start as a logged-in user.
+        token: store.tokenFor(u.id),
       })),
       carts: Object.fromEntries(
         [...store.carts.entries()].map(([uid, lines]) => [
