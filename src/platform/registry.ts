@@ -36,7 +36,7 @@ function nextFrame(fn: () => void): void {
 }
 
 class ControllerRegistry {
-  private byType = new Map<Function, Map<string, Entry>>();
+  private byType = new Map<object, Map<string, Entry>>();
 
   /** Lets the navigation stack tell the registry which route is on top. */
   setTopRouteProvider(provider: () => string | null): void {
