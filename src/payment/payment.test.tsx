@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav, Navigator } from '../platform/navigation';
+import { Registry } from '../platform/registry';
+import { installFakeHost, type FakeHost } from '../platform/host_channel';
+import { Events } from '../base/events';
+import { Global } from '../global';
+import { LoginService } from '../view/page/login/login_service';
+import { PAY_CALLBACK, PayUtils } from './payment';
+import { payRows } from './bottom_sheet_pay_type';
+import { flush, recordRequests } from './testing/request_recorder';
+
+let road: ReturnType<typeof recordRequests>;
+let events: unknown[];
+let host: FakeHost | null;
+const listener = (v: unknown) => events.push(v);
+
+beforeEach(() => {
+  Nav.reset();
+  Registry.reset();
+  Nav.init(
+    () => null,
+    'home',
+    () => <div>home</div>,
+  );
+  road = recordRequests();
+  events = [];
+  host = null;
+  Events.add(PAY_CALLBACK, listener);
+  render(<Navigator />);
+});
+
+afterEach(() => {
+  Events.cancel(PAY_CALLBACK, listener);
+  host?.uninstall();
+  Nav.reset();
+  Registry.reset();
+});
+
+function onPlatform(platform: 'android' | 'ios' | 'web') {
+  vi.spyOn(Global, 'platform', 'get').mockReturnValue(platform);
+}
+
+async function openSheet(order: Record<string, unknown>) {
+  let done!: Promise<void>;
+  await act(async () => {
+    done = PayUtils.pay(order);
+    await flush();
+  });
+  return { done };
+}
+
+describe('pay-way rows', () => {
+  it.each([
+    { platform: 'android', wx: '1', rows: ['wechat', 'balance'] },
+    { platform: 'android', wx: '', rows: ['balance'] },
+    { platform: 'android', wx: undefined, rows: ['balance'] },
+    { platform: 'ios', wx: '1', rows: ['balance'] },
+    { platform: 'web', wx: '1', rows: ['balance'] },
+  ])('$platform with androidwxtype $wx offers $rows', ({ platform, wx, rows }) => {
+    expect(payRows(platform, { androidwxtype: wx }, '1').map((r) => r.type)).toEqual(rows);
+  });
+
+  it.each([
+    { balance: '88.50', text: '余额: 88.50' },
+    { balance: undefined, text: '余额: ' },
+  ])('the balance row shows "$text"', ({ balance, text }) => {
+    expect(payRows('web', {}, balance).at(-1)?.subtitle).toBe(text);
+  });
+});
+
+describe('PayUtils.pay', () => {
+  it('balance accepted: one post with the order\'s paytype, the user reloaded, then success "1"', async () => {
+    LoginService.get().user = { id: '1', commission_balance: '88.50' };
+    const order = { paytype: 'P100', order_no: 'x' };
+    const { done } = await openSheet(order);
+    expect(screen.getByText('余额: 88.50')).toBeInTheDocument();
+    expect(screen.queryByText('微信支付')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('pay-row-balance'));
+      await flush();
+    });
+    expect(road.to('mall/balancePay').map((r) => r.parameters)).toEqual([{ paytype: 'P100' }]);
+    const reply = { api_msg: '支付成功', commission_balance: '10.00' };
+    road.last('mall/balancePay').ok(reply);
+    await done;
+    expect(road.to('users')).toHaveLength(1);
+    expect(events).toEqual([{ success: '1', data: { api_code: 200, ...reply }, apiMsg: '支付成功' }]);
+    expect(PayUtils.orderOf(events[0])).toBe(order);
+  });
+
+  it('balance refused: success "0" with the server\'s message, no user reload; no paytype sends ""', async () => {
+    const { done } = await openSheet({});
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('pay-row-balance'));
+      await flush();
+    });
+    expect(road.last('mall/balancePay').parameters).toEqual({ paytype: '' });
+    road.last('mall/balancePay').fail({ api_msg: '余额不足' });
+    await done;
+    expect(road.to('users')).toHaveLength(0);
+    expect(events).toEqual([
+      { success: '0', data: { api_code: 400, api_msg: '余额不足' }, apiMsg: '余额不足' },
+    ]);
+  });
+
+  it('closing the sheet is a cancelled payment: exactly one event, no request', async () => {
+    const { done } = await openSheet({ paytype: 'P1' });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('sheet-close'));
+      await flush();
+    });
+    await done;
+    expect(events).toEqual([{ success: '0', data: undefined, apiMsg: '用户取消支付' }]);
+    expect(road.requests).toHaveLength(0);
+  });
+
+  it('WeChat on Android hands the whole order to the host with payType "wechat"; no request, no event', async () => {
+    onPlatform('android');
+    host = installFakeHost(() => null);
+    const order = { paytype: 'P7', androidwxtype: '1', prepayid: 'wx1' };
+    const { done } = await openSheet(order);
+    expect(screen.getByText('微信支付 更快更安全')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('pay-row-wechat'));
+      await flush();
+    });
+    await done;
+    expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([
+      ['paymentDirect', { payType: 'wechat', data: order }],
+    ]);
+    expect(road.requests).toHaveLength(0);
+    expect(events).toEqual([]);
+  });
+
+  it('a second pay while a sheet is open does nothing; a double tap on a row pays once', async () => {
+    const { done } = await openSheet({ paytype: 'P1' });
+    await act(async () => {
+      await PayUtils.pay({ paytype: 'P2' });
+    });
+    expect(screen.getAllByTestId('pay-row-balance')).toHaveLength(1);
+    await act(async () => {
+      const row = screen.getByTestId('pay-row-balance');
+      fireEvent.click(row);
+      fireEvent.click(row);
+      await flush();
+    });
+    expect(road.to('mall/balancePay')).toHaveLength(1);
+    expect(road.last('mall/balancePay').parameters).toEqual({ paytype: 'P1' });
+    // still under way until the balance answer: no new sheet
+    await act(async () => {
+      await Promise.race([PayUtils.pay({ paytype: 'P3' }), flush()]);
+    });
+    expect(PayUtils.isPaying).toBe(true);
+    road.last('mall/balancePay').ok();
+    await done;
+    expect(PayUtils.isPaying).toBe(false);
+    expect(events).toHaveLength(1);
+  });
+});

@@ -1,0 +1,108 @@
+import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { createElement } from 'react';
+import { Controller } from '../../../../platform/registry';
+import { Nav, type PageResult } from '../../../../platform/navigation';
+import { TextFormat, NumFormat } from '../../../../base/utils/format';
+import { AddressService, type ShippingAddress } from '../service/address_service';
+import { ShippingAddressPage } from '../shipping_address_page';
+
+/**
+ * The selection rule. Without a wanted id: the default address, else the first. With one: that address,
+ * else the first. An empty list selects nothing (undefined).
+ */
+export function pickAddress(
+  list: readonly ShippingAddress[],
+  wantedId: string | null,
+): ShippingAddress | undefined {
+  if (list.length === 0) return undefined;
+  let picked = list.find((a) => NumFormat.boolean(a.is_default)) ?? list[0];
+  if (wantedId === null) return picked;
+  picked = list.find((a) => TextFormat.str(a.id) === wantedId) ?? list[0];
+  return picked;
+}
+
+function idOf(address: ShippingAddress): string {
+  return TextFormat.str(address?.id);
+}
+
+/** The address card's controller: which address an order goes to. */
+export class AddressCardLogic extends Controller {
+  readonly adrService: AddressService;
+  /** The address shown; the empty map means none. */
+  selectedAdr: ShippingAddress = {};
+  /** Set by `updateSelectedAdr`; null until then. */
+  selectedAdrId: string | null = null;
+  private disposeWatch: IReactionDisposer | null = null;
+
+  constructor() {
+    super();
+    this.adrService = AddressService.get();
+    makeObservable<AddressCardLogic, 'select'>(this, {
+      selectedAdr: observableRef,
+      select: action,
+    });
+  }
+
+  override onInit(): void {
+    this.adrService.getAddressList({ onSuccess: () => this._updateSelectedAdr() });
+    // When the list changes under the card (an address edited or deleted on the list page), the card
+    // follows: it shows the stored values of its address, and an address that is gone is not kept.
+    this.disposeWatch = reaction(
+      () => this.adrService.addressList,
+      (list) => this.followList(list),
+    );
+  }
+
+  override onClose(): void {
+    this.disposeWatch?.();
+    this.disposeWatch = null;
+  }
+
+  private select(address: ShippingAddress): void {
+    this.selectedAdr = address;
+  }
+
+  private followList(list: readonly ShippingAddress[]): void {
+    const id = idOf(this.selectedAdr);
+    if (Object.keys(this.selectedAdr).length === 0 || id === '') return;
+    const same = list.find((a) => idOf(a) === id);
+    if (same) {
+      if (same !== this.selectedAdr) this.select(same);
+      return;
+    }
+    this.select(pickAddress(list, null) ?? {});
+  }
+
+  /** Shows the address with this id (else the first address of the list). */
+  updateSelectedAdr(id: string): void {
+    this.selectedAdrId = id;
+    this._updateSelectedAdr();
+  }
+
+  _updateSelectedAdr(): void {
+    const picked = pickAddress(this.adrService.addressList, this.selectedAdrId);
+    if (picked) this.select(picked);
+  }
+
+  /** The selected address's id; null while none is selected or it has no id. */
+  getAdrId(): string | null {
+    if (Object.keys(this.selectedAdr).length === 0) return null;
+    const id = this.selectedAdr.id;
+    if (id === null || id === undefined) return null;
+    const text = TextFormat.str(id);
+    return text === '' ? null : text;
+  }
+
+  /** Opens the address list to pick another address. */
+  async onClickAddress(): Promise<void> {
+    const result = await Nav.push<PageResult>(() => createElement(ShippingAddressPage, { select: true }), {
+      name: 'shipping_address',
+    });
+    if (result?.code === 200) {
+      const data = result.data;
+      this.select(
+        data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ShippingAddress) : {},
+      );
+    }
+  }
+}
