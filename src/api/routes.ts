@@ -1,0 +1,76 @@
+import { createElement, type ReactNode } from 'react';
+import { Nav, type PageResult } from '../platform/navigation';
+import { DeferredWidget, type ModuleLoader } from '../view/widgets/deferred_widget';
+import { Method } from './method';
+
+// Each screen opened here lives in a module of its own, loaded the first time it is opened.
+const webviewModule = () => import('../view/page/webview/webview_page');
+const loginCodeModule = () => import('../view/page/login/login_with_code_dialog');
+const loginPswdModule = () => import('../view/page/login/login_with_pswd_dialog');
+const loginRegModule = () => import('../view/page/login/login_with_reg_dialog');
+
+/** The light grey box shown until a deferred screen is ready. */
+export const PLACEHOLDER_COLOR = '#F1F1F1';
+
+function placeholder(): ReactNode {
+  return createElement('div', {
+    'data-testid': 'deferred-placeholder',
+    style: { background: PLACEHOLDER_COLOR, width: '100%', height: '100%' },
+  });
+}
+
+function deferred<M>(loader: ModuleLoader<M>, create: (module: M) => ReactNode): ReactNode {
+  return createElement(DeferredWidget<M>, { loader, create, placeholder: placeholder() });
+}
+
+/**
+ * The address as the web view or the host should get it, or null when it is not an http(s) address
+ * (a `javascript:` or `data:` link opens nothing). A relative address is taken relative to the app's page.
+ */
+export function webAddress(url: unknown, options: { absoluteOnly?: boolean } = {}): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  try {
+    const parsed = options.absoluteOnly ? new URL(url) : new URL(url, document.baseURI);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Navigation to the in-app web page, the host's web view and the login dialogs. */
+export class Routes {
+  /** Pushes the in-app web page; resolves when it is closed. An address that is not http(s) opens nothing. */
+  static openWebview(title: string, url: string): Promise<PageResult | undefined> {
+    const address = webAddress(url);
+    if (address === null) return Promise.resolve(undefined);
+    const args = { title, url: address };
+    return Nav.push(() => deferred(webviewModule, (m) => createElement(m.WebViewPage, { args })), {
+      name: 'webview',
+    });
+  }
+
+  /** Asks the host to show the address in its own web view; returns at once. */
+  static openWebview2(url: string): void {
+    if (webAddress(url, { absoluteOnly: true }) === null) return;
+    void Method.openWebview(url);
+  }
+
+  /** The SMS-code login dialog; a tap outside closes it. */
+  static dialogLoginCode(): Promise<PageResult | undefined> {
+    return Nav.dialog(() => deferred(loginCodeModule, (m) => createElement(m.LoginWithCodeDialog)), {
+      name: 'login_code',
+    });
+  }
+
+  static dialogLoginPswd(): Promise<PageResult | undefined> {
+    return Nav.dialog(() => deferred(loginPswdModule, (m) => createElement(m.LoginWithPswdDialog)), {
+      name: 'login_pswd',
+    });
+  }
+
+  static dialogLoginReg(): Promise<PageResult | undefined> {
+    return Nav.dialog(() => deferred(loginRegModule, (m) => createElement(m.LoginWithRegDialog)), {
+      name: 'login_reg',
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import type { ComponentType, ReactNode } from 'react';
+import { DeferredWidget, type ModuleLoader } from '../../widgets/deferred_widget';
+
+// The tab pages are looked up by path, so the shell also builds while a tab's module is not there:
+// its slot then holds an empty page. The home tab is part of the first screen; the cart tab is loaded
+// when it first comes into view.
+const homeModules = import.meta.glob<{ HomeFragmentPage?: ComponentType }>(
+  './home_fragment/home_fragment_page.tsx',
+  {
+    eager: true,
+  },
+);
+const cartModules = import.meta.glob<{ ShoppingCartPage?: ComponentType }>(
+  './shopping_cart/shopping_cart_page.tsx',
+);
+
+type CartModule = { ShoppingCartPage?: ComponentType };
+
+/** The page of a tab that has none (yet): an empty box. */
+export function EmptyPage({ name }: { name?: string }) {
+  return (
+    <div data-testid={name ? `empty-page-${name}` : 'empty-page'} style={{ width: '100%', height: '100%' }} />
+  );
+}
+
+const HomePage: ComponentType | undefined = Object.values(homeModules)[0]?.HomeFragmentPage;
+const cartLoader: ModuleLoader<CartModule> = Object.values(cartModules)[0] ?? (async () => ({}));
+
+/** Makes the page of the tab with that key. */
+export function buildTabPage(key: string): ReactNode {
+  switch (key) {
+    case 'home':
+      return HomePage ? <HomePage /> : <EmptyPage name="home" />;
+    case 'cart':
+      return (
+        <DeferredWidget
+          loader={cartLoader}
+          create={(m: CartModule) =>
+            m.ShoppingCartPage ? <m.ShoppingCartPage /> : <EmptyPage name="cart" />
+          }
+          placeholder={<EmptyPage />}
+        />
+      );
+    default:
+      return <EmptyPage name={key} />;
+  }
+}
