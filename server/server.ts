@@ -126,6 +126,8 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
   const port = opts.port ?? (process.env.PORT ? Number(process.env.PORT) : 8080);
   const startEncrypt = opts.encrypt ?? process.env.STANDIN_ENCRYPT === '1';
   const distDir = opts.distDir ?? (process.env.STANDIN_DIST || join(repoRoot, 'dist'));
+  // The end-to-end tests build their harness pages beside the app they test.
+  const harnessDir = `${distDir.replace(/[\\/]+$/, '')}-harness`;
   const log = opts.quiet ? () => {} : (opts.log ?? ((line: string) => console.log(line)));
   const recorder = new Recorder();
   const ctx: Context = {
@@ -374,6 +376,10 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
     }
     const pathname = url.pathname;
     const origin = requestOrigin(req, ownHost);
+    // The end-to-end tests' own harness pages (never part of the app).
+    if (pathname.startsWith('/__test/harness/')) {
+      return serveStatic(req, res, harnessDir, pathname.slice('/__test/harness'.length));
+    }
     if (pathname.startsWith('/__test/')) return handleTest(req, res, pathname, url, origin);
     const address = apiAddress(pathname);
     if (address) return handleApi(req, res, address, pathname, url, origin);

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav, Navigator } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import { PickerEnum } from '../../model/enum_picker';
+import { ImagePicker } from './image_picker';
+
+describe('ImagePicker.downloadBytes', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['no text', undefined],
+    ['a number', 42],
+    ['an empty text', '  '],
+    ['a relative path', 'images/a.png'],
+    ['a root path', '/images/a.png'],
+    ['a protocol-relative address', '//cdn.example.com/a.png'],
+    ['a file address', 'file:///etc/passwd'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an ftp address', 'ftp://example.com/a.png'],
+  ])('fails for %s without fetching', async (_, url) => {
+    const fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    const r = await ImagePicker.downloadBytes(url);
+    expect(r.ok).toBe(false);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([201, 204, 301, 404, 500])('fails for a reply with status %i', async (status) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(status === 204 ? null : 'x', { status })),
+    );
+    const r = await ImagePicker.downloadBytes('https://example.com/a.png');
+    expect(r).toMatchObject({ ok: false, status });
+  });
+
+  it('fails when the connection fails', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    await expect(ImagePicker.downloadBytes('http://example.com/a.png')).resolves.toEqual({
+      ok: false,
+      error: 'Failed to fetch',
+    });
+  });
+
+  it('fails when nothing answers in time', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
+    );
+    await expect(ImagePicker.downloadBytes('https://example.com/slow.png', 20)).resolves.toEqual({
+      ok: false,
+      error: 'timed out',
+    });
+  });
+
+  it('hands back the bytes of a 200 reply', async () => {
+    const fetchMock = vi.fn(
+      async (_url: string) =>
+        new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'Content-Type': 'image/png' } }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const r = await ImagePicker.downloadBytes(' https://example.com/a.png ');
+    expect(r).toEqual({ ok: true, bytes: new Uint8Array([1, 2, 3]), type: 'image/png' });
+    expect(fetchMock.mock.calls[0][0]).toBe('https://example.com/a.png');
+  });
+});
+
+describe('ImagePicker choosers', () => {
+  beforeEach(() => {
+    Nav.reset();
+    Registry.reset();
+  });
+  afterEach(() => {
+    Nav.reset();
+    Registry.reset();
+    vi.restoreAllMocks();
+  });
+
+  /** Watches for the chooser input and answers it with the files (none: cancel). */
+  function answerChooser(files: File[] | null) {
+    const seen: HTMLInputElement[] = [];
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      seen.push(this);
+      queueMicrotask(() => {
+        if (files) {
+          Object.defineProperty(this, 'files', { value: files, configurable: true });
+          this.dispatchEvent(new Event('change'));
+        } else {
+          this.dispatchEvent(new Event('cancel'));
+        }
+      });
+    });
+    return seen;
+  }
+
+  it('takes a photo through a camera chooser and hands back its bytes', async () => {
+    const seen = answerChooser([new File([new Uint8Array([7, 8])], 'p.jpg', { type: 'image/jpeg' })]);
+    const picked = await ImagePicker.pickImage(PickerEnum.camera);
+    expect(picked).toEqual({ name: 'p.jpg', type: 'image/jpeg', bytes: new Uint8Array([7, 8]) });
+    expect(seen[0].accept).toBe('image/*');
+    expect(seen[0].getAttribute('capture')).toBe('environment');
+    expect(seen[0].multiple).toBe(false);
+    expect(document.querySelector('[data-testid="image-picker-input"]')).toBeNull();
+  });
+
+  it('picks several pictures from the library', async () => {
+    const seen = answerChooser([new File(['a'], 'a.png'), new File(['bc'], 'b.png')]);
+    const picked = await ImagePicker.pickMultiImage();
+    expect(picked.map((p) => [p.name, p.bytes.length])).toEqual([
+      ['a.png', 1],
+      ['b.png', 2],
+    ]);
+    expect(seen[0].multiple).toBe(true);
+    expect(seen[0].hasAttribute('capture')).toBe(false);
+  });
+
+  it('answers nothing when the chooser is cancelled', async () => {
+    answerChooser(null);
+    await expect(ImagePicker.pickImage(PickerEnum.gallery)).resolves.toBeNull();
+    expect(document.querySelector('[data-testid="image-picker-input"]')).toBeNull();
+  });
+
+  it('asks for one more tap when the browser no longer counts the last one', async () => {
+    render(<Navigator />);
+    act(() => {
+      void Nav.push(() => <div>page</div>);
+    });
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true });
+    const seen = answerChooser([new File(['z'], 'z.png')]);
+    let picked: Promise<unknown> | undefined;
+    act(() => {
+      picked = ImagePicker.pickImage(PickerEnum.gallery);
+    });
+    expect(await screen.findByText('请点击确认选择图片')).toBeInTheDocument();
+    expect(seen).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await expect(picked).resolves.toMatchObject({ name: 'z.png' });
+    expect(seen).toHaveLength(1);
+    // @ts-expect-error test clean-up of the stand-in
+    delete navigator.userActivation;
+  });
+});
