@@ -1,7 +1,7 @@
 import './platform/mobx_setup';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Global } from './global';
+import { Global, parseRouteName } from './global';
 import { Storage } from './base/storage';
 import { Log } from './base/utils/log';
 import { Nav, Navigator } from './platform/navigation';
@@ -13,8 +13,8 @@ const SHELL_PATHS = new Set(['home', '/main', '/login']);
 
 /** The page for a route name, or none: the path before "?" must be one of the shell's names. */
 export function getWidgetWithRoute(name: string): (() => ReactNode) | null {
-  const path = name.split('?')[0];
-  Log.i(`onGenerateRoute ${path}`);
+  const { path, query } = parseRouteName(name);
+  Log.i(`onGenerateRoute ${path} ${JSON.stringify(query)}`);
   return SHELL_PATHS.has(path) ? () => <MainPage /> : null;
 }
 

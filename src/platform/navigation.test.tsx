@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator, TRANSITION_MS, useRouteId, type PageResult } from './navigation';
 import { Controller, Registry, useController } from './registry';
@@ -121,5 +121,94 @@ describe('navigation stack', () => {
     expect(Nav.liveRoutes().map((r) => r.name)).toEqual(['/login']);
     expect(screen.getByText('login')).toBeInTheDocument();
     expect(Registry.isRegistered(PageLogic, 'home')).toBe(false);
+  });
+
+  it('a closing route slides away and takes no more touches', async () => {
+    const { container } = mount();
+    act(() => {
+      void Nav.push(() => <Page label="p" />);
+      void Nav.dialog(() => <Page label="d" />);
+      void Nav.sheet(() => <Page label="s" />);
+    });
+    const [, page, dialog, sheet] = Nav.routes.map(
+      (r) => container.querySelector(`[data-route="${r.id}"]`) as HTMLElement,
+    );
+    act(() => Nav.back());
+    act(() => Nav.back());
+    act(() => Nav.back());
+    expect(sheet.style.pointerEvents).toBe('none');
+    expect(dialog.style.pointerEvents).toBe('none');
+    expect(page.style.pointerEvents).toBe('none');
+    expect(page.style.transform).toBe('translateX(100%)');
+    expect((sheet.querySelector('[data-sheet]') as HTMLElement).style.transform).toBe('translateY(100%)');
+  });
+});
+
+describe('bottom sheets', () => {
+  // jsdom has no PointerEvent; a mouse event carries the coordinates the sheet reads.
+  beforeEach(() => {
+    vi.stubGlobal('PointerEvent', class extends MouseEvent {});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function openSheet(options: Parameters<typeof Nav.sheet>[1] = {}) {
+    const outcome: { result: unknown } = { result: 'pending' };
+    act(() => {
+      void Nav.sheet(() => <Page label="sheet" />, options).then((r) => (outcome.result = r));
+    });
+    const panel = document.querySelector('[data-sheet]') as HTMLElement;
+    return { outcome, panel };
+  }
+
+  function drag(panel: HTMLElement, from: number, to: number) {
+    fireEvent.pointerDown(panel, { clientY: from });
+    fireEvent.pointerMove(panel, { clientY: to });
+    fireEvent.pointerUp(panel, { clientY: to });
+  }
+
+  it.each([
+    [{}, '50%'],
+    [{ tall: true }, '92%'],
+  ])('a sheet opened with %j is at most %s of the screen high', (options, maxHeight) => {
+    mount();
+    expect(openSheet(options).panel.style.maxHeight).toBe(maxHeight);
+  });
+
+  it('dragging the top strip down closes the sheet without a result', async () => {
+    mount();
+    const { outcome, panel } = openSheet();
+    await act(async () => drag(panel, 10, 300));
+    expect(outcome.result).toBeUndefined();
+    expect(Nav.liveRoutes()).toHaveLength(1);
+  });
+
+  it('a sheet opened with drag false stays open when dragged', async () => {
+    mount();
+    const { outcome, panel } = openSheet({ drag: false });
+    await act(async () => drag(panel, 10, 300));
+    expect(outcome.result).toBe('pending');
+    expect(Nav.liveRoutes()).toHaveLength(2);
+  });
+
+  it('a drag below the top strip is left to the content', async () => {
+    mount();
+    const { outcome, panel } = openSheet();
+    await act(async () => drag(panel, 200, 600));
+    expect(outcome.result).toBe('pending');
+  });
+
+  it('keeps a touch that drags the sheet from scrolling the page, and leaves other touches alone', () => {
+    mount();
+    const { panel } = openSheet();
+    const move = () => {
+      const e = new Event('touchmove', { bubbles: true, cancelable: true });
+      panel.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(move()).toBe(false);
+    fireEvent.pointerDown(panel, { clientY: 10 });
+    expect(move()).toBe(true);
+    fireEvent.pointerUp(panel, { clientY: 10 });
+    expect(move()).toBe(false);
   });
 });

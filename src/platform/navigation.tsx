@@ -268,9 +268,16 @@ function useEntered(instant: boolean | undefined): boolean {
   return entered;
 }
 
-const PageLayer = observer(function PageLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+// `closing` is passed beside the entry: the entry object stays the same while it closes, and a view that
+// receives the very same props is not drawn again.
+interface LayerProps {
+  entry: RouteEntry;
+  closing: boolean;
+}
+
+const PageLayer = observer(function PageLayer({ entry, closing, covered }: LayerProps & { covered: boolean }) {
   const entered = useEntered(entry.options.instant);
-  const shown = entered && !entry.closing;
+  const shown = entered && !closing;
   return (
     <div
       data-route={entry.id}
@@ -283,6 +290,7 @@ const PageLayer = observer(function PageLayer({ entry, covered }: { entry: Route
         transform: shown ? 'translateX(0)' : 'translateX(100%)',
         transition: entry.options.instant ? undefined : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
         boxShadow: '0 0 12px rgba(0,0,0,0.12)',
+        pointerEvents: closing ? 'none' : undefined,
       }}
     >
       <RouteIdContext.Provider value={entry.id}>{entry.build()}</RouteIdContext.Provider>
@@ -290,9 +298,9 @@ const PageLayer = observer(function PageLayer({ entry, covered }: { entry: Route
   );
 });
 
-const DialogLayer = observer(function DialogLayer({ entry }: { entry: RouteEntry }) {
+const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps) {
   const entered = useEntered(false);
-  const shown = entered && !entry.closing;
+  const shown = entered && !closing;
   return (
     <div
       data-route={entry.id}
@@ -302,7 +310,7 @@ const DialogLayer = observer(function DialogLayer({ entry }: { entry: RouteEntry
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        pointerEvents: entry.closing ? 'none' : undefined,
+        pointerEvents: closing ? 'none' : undefined,
       }}
     >
       <div
@@ -333,13 +341,27 @@ const DialogLayer = observer(function DialogLayer({ entry }: { entry: RouteEntry
   );
 });
 
-const SheetLayer = observer(function SheetLayer({ entry }: { entry: RouteEntry }) {
+const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) {
   const entered = useEntered(false);
-  const shown = entered && !entry.closing;
+  const shown = entered && !closing;
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
+  // The latest drag distance: the release may come before the last move has been drawn.
+  const dragged = useRef(0);
   const panel = useRef<HTMLDivElement>(null);
   const canDrag = entry.options.drag !== false;
+
+  // On a touch screen the browser takes a moving finger for a scroll and cancels the pointer; while a drag
+  // of the sheet is under way its moves are kept from scrolling. (React's touch listeners are passive.)
+  useEffect(() => {
+    const node = panel.current;
+    if (!node || !canDrag) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (start.current != null && e.cancelable) e.preventDefault();
+    };
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => node.removeEventListener('touchmove', onTouchMove);
+  }, [canDrag]);
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (!canDrag) return;
@@ -350,18 +372,20 @@ const SheetLayer = observer(function SheetLayer({ entry }: { entry: RouteEntry }
   };
   const onPointerMove = (e: React.PointerEvent) => {
     if (start.current == null) return;
-    setDrag(Math.max(0, e.clientY - start.current));
+    dragged.current = Math.max(0, e.clientY - start.current);
+    setDrag(dragged.current);
   };
   const onPointerUp = () => {
     if (start.current == null) return;
     start.current = null;
     const h = panel.current?.getBoundingClientRect().height ?? 1;
-    if (drag > h * 0.3) Nav.closeRoute(entry.id);
+    if (dragged.current > h * 0.3) Nav.closeRoute(entry.id);
+    dragged.current = 0;
     setDrag(0);
   };
 
   return (
-    <div data-route={entry.id} data-route-name={entry.name} style={{ ...layer, pointerEvents: entry.closing ? 'none' : undefined }}>
+    <div data-route={entry.id} data-route-name={entry.name} style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}>
       <div
         data-testid="sheet-barrier"
         onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
@@ -404,9 +428,9 @@ export const Navigator = observer(function Navigator() {
   return (
     <>
       {routes.map((r, i) => {
-        if (r.kind === 'page') return <PageLayer key={r.id} entry={r} covered={i < lastOpaque} />;
-        if (r.kind === 'dialog') return <DialogLayer key={r.id} entry={r} />;
-        return <SheetLayer key={r.id} entry={r} />;
+        if (r.kind === 'page') return <PageLayer key={r.id} entry={r} closing={r.closing} covered={i < lastOpaque} />;
+        if (r.kind === 'dialog') return <DialogLayer key={r.id} entry={r} closing={r.closing} />;
+        return <SheetLayer key={r.id} entry={r} closing={r.closing} />;
       })}
     </>
   );

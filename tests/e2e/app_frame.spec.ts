@@ -60,6 +60,8 @@ test('a restored token signs in the host and rides in the form and the Authoriza
 
   await expect.poll(async () => (await recorded(request, 'users')).length).toBeGreaterThan(0);
   const [users] = await recorded(request, 'users');
+  // The first request of the tab shell already carries the route's values.
+  expect(users.fields.map(([k]) => k)).toEqual(['token', 'locale', 'packagename', 'platform']);
   expect(Object.fromEntries(users.fields).token).toBe(token);
   expect(users.query.some(([k]) => k === 'token')).toBe(false);
   expect(users.headers['authorization']).toBe(token);
@@ -79,3 +81,54 @@ test('enciphered replies still decode', async ({ page, request }) => {
   await expect.poll(async () => (await storedConfig(page)).every((v) => v !== null)).toBe(true);
   expect(JSON.parse((await storedConfig(page))[3]!)).toMatchObject({ balanceName: '余额' });
 });
+
+test('the back key closes the top route without a result; the tab shell stays', async ({ page }) => {
+  await page.goto(START);
+  const dialog = page.getByTestId('login-code-dialog');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('#/main?version=2.3.1&device=abc');
+});
+
+test('the message box sits in the middle of the screen and lets touches through', async ({ page }) => {
+  await page.goto(START);
+  const dialog = page.getByTestId('login-code-dialog');
+  await dialog.getByTestId('login-submit').click();
+  const box = page.getByRole('status');
+  await expect(box).toHaveText('请输入验证码');
+
+  const geometry = await box.evaluate((el) => {
+    const root = document.getElementById('app-root')!.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    const s = getComputedStyle(el);
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hit = document.elementFromPoint(cx, cy);
+    return {
+      unit: root.width / 750,
+      dx: cx - (root.left + root.width / 2),
+      dy: cy - (root.top + root.height / 2),
+      padding: [s.paddingTop, s.paddingLeft].map(parseFloat),
+      radius: parseFloat(s.borderTopLeftRadius),
+      background: s.backgroundColor,
+      fontSize: parseFloat(getComputedStyle(el.querySelector('[data-testid="prompt-column"] > div')!).fontSize),
+      hitInsideBox: !!hit && el.contains(hit),
+    };
+  });
+  expect(Math.abs(geometry.dx)).toBeLessThan(1);
+  expect(Math.abs(geometry.dy)).toBeLessThan(1);
+  expect(geometry.padding[0]).toBeCloseTo(30 * geometry.unit, 1);
+  expect(geometry.padding[1]).toBeCloseTo(40 * geometry.unit, 1);
+  expect(geometry.radius).toBeCloseTo(12 * geometry.unit, 1);
+  expect(geometry.fontSize).toBeCloseTo(32 * geometry.unit, 1);
+  expect(geometry.background).toMatch(/^rgba\(0, 0, 0, 0\.6/);
+  expect(geometry.hitInsideBox).toBe(false);
+
+  // A second message replaces the first at once.
+  await dialog.getByTestId('send-code').click();
+  await expect(box).toHaveCount(1);
+  await expect(box).toHaveText('请输入手机号码');
+});
+

@@ -264,6 +264,8 @@ test.describe('on Android', () => {
     await page.getByTestId('order-submit').click();
     await expect(page.getByText('微信支付 更快更安全')).toBeVisible();
     await page.getByTestId('pay-row-wechat').click();
+    // the choice closes the sheet
+    await expect(page.getByTestId('pay-row-wechat')).toHaveCount(0);
 
     await expect
       .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'paymentDirect').length)
@@ -277,6 +279,7 @@ test.describe('on Android', () => {
 
     // the page stays; another tap pays the same order, it does not create a second one
     await expect(page.getByTestId('confirm-order-page')).toBeVisible();
+    await expect(page.getByTestId('pay-row-wechat')).toHaveCount(0);
     await page.getByTestId('order-submit').click();
     await expect(page.getByTestId('pay-row-wechat')).toBeVisible();
     expect(await recorded(request, 'mall/createorder')).toHaveLength(1);

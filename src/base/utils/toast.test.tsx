@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { PROMPT_DURATION_MS, PromptLayer, PromptView, Toast } from './toast';
+import { dp } from '../../platform/screen';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -88,5 +89,31 @@ describe('message box', () => {
     expect(box.style.background).toMatch(/rgba\(0, 0, 0, 0\.667\)/);
     act(() => vi.advanceTimersByTime(PROMPT_DURATION_MS));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('draws the box with its measures: a column at least 80 wide that centres a short text', () => {
+    render(<PromptLayer />);
+    act(() => Toast.prompt('好'));
+    // The style engine rewrites lengths; compare with the same lengths written through it.
+    const css = (props: Partial<CSSStyleDeclaration>) =>
+      Object.assign(document.createElement('div').style, props);
+    const box = screen.getByRole('status');
+    const want = css({ padding: `${dp(30)} ${dp(40)}`, margin: `0 ${dp(40)}`, borderRadius: dp(12) });
+    expect([box.style.padding, box.style.margin, box.style.borderRadius]).toEqual([
+      want.padding,
+      want.margin,
+      want.borderRadius,
+    ]);
+    const column = screen.getByTestId('prompt-column');
+    expect(column.style.minWidth).toBe(css({ minWidth: dp(80) }).minWidth);
+    expect(column.style.alignItems).toBe('center');
+    const text = column.firstElementChild as HTMLElement;
+    expect(text.style.minWidth).toBe('');
+    expect(text.style.fontSize).toBe(css({ fontSize: dp(32) }).fontSize);
+    expect([text.style.fontWeight, text.style.textAlign, text.style.color]).toEqual([
+      '500',
+      'start',
+      'rgb(255, 255, 255)',
+    ]);
   });
 });

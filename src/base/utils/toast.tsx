@@ -113,8 +113,18 @@ const boxStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
-const textStyle: CSSProperties = {
+/** The box's content: a column at least 80 wide that centres the text in it. */
+const columnStyle: CSSProperties = {
   minWidth: dp(80),
+  maxWidth: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  pointerEvents: 'none',
+};
+
+const textStyle: CSSProperties = {
+  maxWidth: '100%',
   color: '#FFFFFF',
   fontSize: dp(32),
   fontWeight: 500,
@@ -130,7 +140,9 @@ export function PromptWidget({ text }: { text: string }) {
     <div style={layerStyle} data-testid="prompt-layer">
       <div style={bandStyle}>
         <div style={boxStyle} role="status" aria-live="polite">
-          <div style={textStyle}>{text}</div>
+          <div style={columnStyle} data-testid="prompt-column">
+            <div style={textStyle}>{text}</div>
+          </div>
         </div>
       </div>
     </div>
