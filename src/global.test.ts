@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Global, applyRouteValues, parseRouteName, platformFromUserAgent, resolveBaseUrl } from './global';
+import {
+  Global,
+  applyRouteValues,
+  localeFromLanguageTag,
+  parseRouteName,
+  platformFromUserAgent,
+  resolveBaseUrl,
+} from './global';
 import { installFakeHost, type FakeHost } from './platform/host_channel';
 
 let host: FakeHost | null = null;
@@ -84,5 +91,26 @@ describe('Global', () => {
   it('parses route names', () => {
     expect(parseRouteName('/other?a=1&a=2')).toEqual({ path: '/other', query: { a: '1' } });
     expect(parseRouteName('/main?version=1#frag')).toEqual({ path: '/main', query: { version: '1' } });
+  });
+});
+
+describe('locale', () => {
+  it.each([
+    ['zh-CN', 'zh_CN'],
+    ['en-us', 'en_US'],
+    ['zh-Hans-CN', 'zh_CN'],
+    ['fr', 'fr'],
+    ['', 'zh_CN'],
+  ])('language tag %s reads as %s', (tag, locale) => {
+    expect(localeFromLanguageTag(tag)).toBe(locale);
+  });
+
+  it('starts as zh_CN and follows a change of the device language', () => {
+    expect(Global.locale).toBe('zh_CN');
+    const spy = vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB');
+    window.dispatchEvent(new Event('languagechange'));
+    expect(Global.locale).toBe('en_GB');
+    spy.mockRestore();
+    Global.locale = 'zh_CN';
   });
 });

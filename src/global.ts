@@ -74,6 +74,7 @@ export class Global {
   static baseUrl: string = resolveBaseUrl(import.meta.env.VITE_BASE_URL);
   /** The shared 8-character key: request signature, DES key and IV. Never logged. */
   static readonly sharedKey: string = envText(import.meta.env.VITE_SHARED_KEY);
+  /** The shell's locale: zh_CN at start; follows the device when its language changes while the app runs. */
   static locale = 'zh_CN';
 
   /** Keeps the route's non-empty "version" and "device"; returns the route's path. */
@@ -96,4 +97,20 @@ export function applyRouteValues(routeName: string | null | undefined): string {
     Log.i('onGenerateRoute device ' + query.device);
   }
   return path;
+}
+
+/** A browser language tag ("zh-CN", "en") in the shell's form ("zh_CN", "en"). */
+export function localeFromLanguageTag(tag: string | null | undefined): string {
+  const parts = (tag ?? '').trim().split(/[-_]/).filter(Boolean);
+  if (parts.length === 0) return 'zh_CN';
+  const [language, ...rest] = parts;
+  const region = rest.find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
+  return region ? `${language.toLowerCase()}_${region.toUpperCase()}` : language.toLowerCase();
+}
+
+if (typeof window !== 'undefined') {
+  // A change of the system language while the app runs: from then on requests carry the device's locale.
+  window.addEventListener('languagechange', () => {
+    Global.locale = localeFromLanguageTag(navigator.language);
+  });
 }
