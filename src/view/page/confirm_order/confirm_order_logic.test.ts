@@ -286,6 +286,25 @@ describe('submitting', () => {
     expect(road.to('mall/createorder')).toHaveLength(1);
   });
 
+  it.each([
+    { from: CreateOrderFrom.shoppingCart, answer: 'ok', reloads: 1 },
+    { from: CreateOrderFrom.shoppingCart, answer: 'fail', reloads: 0 },
+    { from: CreateOrderFrom.singleProduct, answer: 'ok', reloads: 0 },
+  ] as const)(
+    'source $from, order answered $answer: the cart is told to reload $reloads time(s)',
+    async ({ from, answer, reloads }) => {
+      vi.spyOn(PayUtils, 'pay').mockResolvedValue();
+      const heard: unknown[] = [];
+      Events.add('refresh_cart_list', (v: unknown) => heard.push(v));
+      const { logic } = await open(from === CreateOrderFrom.shoppingCart ? cartGroups() : buyNow(), from);
+      void logic.onSubmit();
+      await flush();
+      road.last('mall/createorder')[answer]({ paytype: 'P1' });
+      await flush();
+      expect(heard).toHaveLength(reloads);
+    },
+  );
+
   it('a refused order shows the server message in a dialog and leaves the page as it was', async () => {
     const pay = vi.spyOn(PayUtils, 'pay').mockResolvedValue();
     const { logic } = await open(buyNow(), CreateOrderFrom.singleProduct);

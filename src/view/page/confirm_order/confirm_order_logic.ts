@@ -110,6 +110,9 @@ export function createOrderParameters(
 
 const money = (cents: number) => MoneyFormat.fromCents(cents);
 
+/** Heard by the cart tab, which reloads the cart. */
+const REFRESH_CART_LIST = 'refresh_cart_list';
+
 /** Confirm order: the address, the lines with their quantities and remarks, the totals, and the order's payment. */
 export class ConfirmOrderLogic extends Controller {
   adrLogic: AddressCardLogic;
@@ -281,6 +284,9 @@ export class ConfirmOrderLogic extends Controller {
       const reply = await this.createOrder(parameters);
       if (reply) {
         this.createdOrder = reply;
+        // The ordered lines have left the server's cart; the cart tab must not offer them again, also
+        // when this page is left without a payment outcome (after a hand-off to the host).
+        if (this.from === CreateOrderFrom.shoppingCart) Events.fire(REFRESH_CART_LIST, {});
         void PayUtils.pay(reply);
       }
     } finally {
