@@ -191,7 +191,9 @@ export const LoginInput = observer(function LoginInput({
       <input
         className={hintClass}
         data-testid={testId}
-        type={password ? 'password' : kind === 'email' ? 'email' : kind === 'tel' ? 'tel' : 'text'}
+        // the account field only asks for the e-mail keyboard: an e-mail input would drop the blanks typed
+        // around the name before the emptiness test sees them
+        type={password ? 'password' : kind === 'tel' ? 'tel' : 'text'}
         inputMode={kind === 'tel' ? 'tel' : kind === 'email' ? 'email' : 'text'}
         enterKeyHint={action}
         autoComplete={password ? 'current-password' : kind === 'tel' ? 'tel' : 'off'}

@@ -100,6 +100,21 @@ describe('login dialogs', () => {
     expect(localStorage.getItem('token')).toBeNull();
   });
 
+  it('the inputs keep the blanks as typed: blanks alone pass the emptiness test and go out trimmed', async () => {
+    const request = vi.mocked(BaseService.request);
+    void Routes.dialogLoginPswd();
+    await screen.findByTestId('login-pswd-dialog');
+    type('account', '   ');
+    expect(screen.getByTestId('account')).toHaveValue('   ');
+    type('password', ' pw ');
+    fireEvent.click(screen.getByTestId('agree'));
+    fireEvent.click(screen.getByTestId('login-submit'));
+    expect(PromptView.current).not.toBe('请输入账号');
+    const [, path, options] = request.mock.calls.at(-1)!;
+    expect(path).toBe('users/login');
+    expect(options?.parameters).toEqual({ username: '', password: ' pw ' });
+  });
+
   it('the close button closes without logging in', async () => {
     const closed = Routes.dialogLoginReg();
     await screen.findByTestId('login-reg-dialog');

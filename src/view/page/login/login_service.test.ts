@@ -6,7 +6,7 @@ import { Method } from '../../../api/method';
 import { Nav } from '../../../platform/navigation';
 import { Controller, Registry } from '../../../platform/registry';
 import { Global } from '../../../global';
-import { LoginService, LOGIN_SERVICE_TAG } from './login_service';
+import { LoginService, LOGIN_SERVICE_TAG, encodeWholeUri } from './login_service';
 
 interface Sent {
   path: string;
@@ -298,6 +298,28 @@ describe('logins', () => {
     req.fail({ api_code: 400, api_msg: '手机号码格式不正确' });
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect(PromptView.current).toBeNull();
+  });
+
+  it.each([
+    ['users/code', (v: string) => service.userCode(vi.fn(), vi.fn(), v), 'mobile'],
+    ['phone/login', (v: string) => service.userLoginByCode(vi.fn(), '1', v), 'mobile'],
+    ['users/login', (v: string) => service.userLoginByPswd(v, 'pw', vi.fn()), 'username'],
+  ] as const)('%s sends a pasted broken surrogate as U+FFFD instead of throwing', (path, call, key) => {
+    expect(() => call('138\uD800x\uDC00')).not.toThrow();
+    expect(sentTo(path)[0].options.parameters?.[key]).toBe('138%EF%BF%BDx%EF%BF%BD');
+  });
+});
+
+describe('encodeWholeUri', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    [' a b ', '%20a%20b%20'],
+    ['用户', '%E7%94%A8%E6%88%B7'],
+    ['a@b.c;/?:&=+$,#', 'a@b.c;/?:&=+$,#'],
+    ['😀', '%F0%9F%98%80'],
+    ['\uDC00\uD800', '%EF%BF%BD%EF%BF%BD'],
+  ])('%j → %j', (text, encoded) => {
+    expect(encodeWholeUri(text)).toBe(encoded);
   });
 });
 

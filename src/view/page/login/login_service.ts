@@ -24,6 +24,16 @@ function isMap(value: unknown): value is Record<string, any> {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * Encodes like a whole URI. A broken surrogate half (pasted text) becomes U+FFFD instead of making
+ * `encodeURI` throw, which would leave the dialog's send or login button dead.
+ */
+export function encodeWholeUri(text: string): string {
+  return encodeURI(
+    text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD')),
+  );
+}
+
 function hasKeys(map: UserMap): boolean {
   return Object.keys(map).length > 0;
 }
@@ -190,7 +200,10 @@ export class LoginService extends Controller {
     onSuccess: (reply: ApiReply) => void,
     mobile: string,
   ): void {
-    BaseService.request(onSuccess, 'users/code', { onFailed, parameters: { mobile: encodeURI(mobile) } });
+    BaseService.request(onSuccess, 'users/code', {
+      onFailed,
+      parameters: { mobile: encodeWholeUri(mobile) },
+    });
   }
 
   /** SMS-code login; with a password (and an invitation code, possibly empty) it registers. */
@@ -202,7 +215,7 @@ export class LoginService extends Controller {
   ): void {
     const { inviteCode = null, password = null, onFailed } = options;
     BaseService.request((reply) => this.takeLogin(reply, true, callback, onFailed), 'phone/login', {
-      parameters: { mobile: encodeURI(mobile), code, password, invite_code: inviteCode },
+      parameters: { mobile: encodeWholeUri(mobile), code, password, invite_code: inviteCode },
       onFailed: (reply) => this.loginFailed(reply, onFailed),
     });
   }
@@ -216,7 +229,7 @@ export class LoginService extends Controller {
   ): void {
     const { onFailed } = options;
     BaseService.request((reply) => this.takeLogin(reply, false, callback, onFailed), 'users/login', {
-      parameters: { username: encodeURI(username), password },
+      parameters: { username: encodeWholeUri(username), password },
       onFailed: (reply) => this.loginFailed(reply, onFailed),
     });
   }

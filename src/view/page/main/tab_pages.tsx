@@ -2,8 +2,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { DeferredWidget, type ModuleLoader } from '../../widgets/deferred_widget';
 
 // The tab pages are looked up by path, so the shell also builds while a tab's module is not there:
-// its slot then holds an empty page. The home tab is part of the first screen; the cart tab is loaded
-// when it first comes into view.
+// its slot then holds an empty page. The home tab is part of the first screen; the cart and "mine" tabs
+// are loaded when they first come into view.
 const homeModules = import.meta.glob<{ HomeFragmentPage?: ComponentType }>(
   './home_fragment/home_fragment_page.tsx',
   {
@@ -14,7 +14,12 @@ const cartModules = import.meta.glob<{ ShoppingCartPage?: ComponentType }>(
   './shopping_cart/shopping_cart_page.tsx',
 );
 
+const mineModules = import.meta.glob<{ MineFragmentPage?: ComponentType }>(
+  './mine_fragment/mine_fragment_page.tsx',
+);
+
 type CartModule = { ShoppingCartPage?: ComponentType };
+type MineModule = { MineFragmentPage?: ComponentType };
 
 /** The page of a tab that has none (yet): an empty box. */
 export function EmptyPage({ name }: { name?: string }) {
@@ -25,6 +30,7 @@ export function EmptyPage({ name }: { name?: string }) {
 
 const HomePage: ComponentType | undefined = Object.values(homeModules)[0]?.HomeFragmentPage;
 const cartLoader: ModuleLoader<CartModule> = Object.values(cartModules)[0] ?? (async () => ({}));
+const mineLoader: ModuleLoader<MineModule> = Object.values(mineModules)[0] ?? (async () => ({}));
 
 /** Makes the page of the tab with that key. */
 export function buildTabPage(key: string): ReactNode {
@@ -37,6 +43,16 @@ export function buildTabPage(key: string): ReactNode {
           loader={cartLoader}
           create={(m: CartModule) =>
             m.ShoppingCartPage ? <m.ShoppingCartPage /> : <EmptyPage name="cart" />
+          }
+          placeholder={<EmptyPage />}
+        />
+      );
+    case 'mine':
+      return (
+        <DeferredWidget
+          loader={mineLoader}
+          create={(m: MineModule) =>
+            m.MineFragmentPage ? <m.MineFragmentPage /> : <EmptyPage name="mine" />
           }
           placeholder={<EmptyPage />}
         />
