@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../../../platform/registry';
+import { dp } from '../../../../../platform/screen';
+import { RefresherView } from '../../../../widgets/refresher_view';
+import { MasonryList } from '../widgets/masonry_list';
+import { MallItemListStyle } from '../widgets/mall_item_list_style';
+import type { ProductListItem } from '../../../../widgets/order/price_view';
+import { HomeBannerView } from './home_banner_view';
+import { MallFeaturedLogic, featuredTag } from './mall_featured_logic';
+
+const BannerArea = observer(function BannerArea({ logic }: { logic: MallFeaturedLogic }) {
+  const banners = logic.banners.slice();
+  // A new carousel for every new banner list.
+  return banners.length > 0 ? <HomeBannerView key={logic.bannersVersion} banners={banners} /> : null;
+});
+
+/** The featured category: the banner carousel over the list of all products as list cards. */
+export const MallFeaturedPage = observer(function MallFeaturedPage({ cateId }: { cateId: string }) {
+  const logic = useController(() => new MallFeaturedLogic(), featuredTag(cateId));
+  return (
+    <div data-testid="mall-featured-page" style={{ height: '100%', padding: `0 ${dp(30)}`, boxSizing: 'border-box' }}>
+      <RefresherView
+        controller={logic.refreshController}
+        enablePullUp
+        onLoading={() => logic.onLoading()}
+        onRefresh={() => logic.onRefresh()}
+        isEmpty={false}
+        testId="featured-refresher"
+      >
+        <BannerArea logic={logic} />
+        <MasonryList
+          items={logic.productList}
+          columns={1}
+          rowGap={30}
+          leadingGap={30}
+          testId="featured-list"
+          renderItem={(item: ProductListItem) => <MallItemListStyle item={item} onTap={() => logic.onItemClickListener(item)} />}
+        />
+      </RefresherView>
+    </div>
+  );
+});

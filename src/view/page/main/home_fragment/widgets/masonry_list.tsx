@@ -1,0 +1,238 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { dpPx } from '../../../../../platform/screen';
+import { MasonryLayout } from './masonry_layout';
+
+export interface MasonryListProps<T> {
+  items: readonly T[];
+  /** 2 for the grids, 1 for the featured list. */
+  columns: number;
+  /** Design units between the columns. */
+  columnGap?: number;
+  /** Design units between two cards of a column. */
+  rowGap?: number;
+  /** Design units above the first card of every column. */
+  leadingGap?: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  testId?: string;
+}
+
+/** Cards measured per layout pass when many arrive at once. */
+const MEASURE_BATCH = 40;
+
+function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  let node = el?.parentElement ?? null;
+  while (node) {
+    const oy = getComputedStyle(node).overflowY;
+    if (oy === 'auto' || oy === 'scroll') return node;
+    node = node.parentElement;
+  }
+  return null;
+}
+
+/** One card; drawn again only when its record or place changes, not when the band moves. */
+const Cell = memo(function Cell<T>({ item, index, renderItem }: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) {
+  return <>{renderItem(item, index)}</>;
+}) as <T>(props: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactNode;
+
+interface Band {
+  from: number;
+  to: number;
+  ready: boolean;
+}
+
+/**
+ * A column grid of cards that keep their own heights: each card goes into the column that is shortest when it
+ * arrives (its rendered height is measured first). Only the cards near the visible part of the enclosing
+ * scroll view are in the document; the others are remembered by position and height.
+ */
+function MasonryListInner<T>({
+  items,
+  columns,
+  columnGap = 18,
+  rowGap = 18,
+  leadingGap = 0,
+  renderItem,
+  testId,
+}: MasonryListProps<T>) {
+  const container = useRef<HTMLDivElement>(null);
+  const measureLayer = useRef<HTMLDivElement>(null);
+  const layoutRef = useRef<MasonryLayout | null>(null);
+  if (!layoutRef.current) layoutRef.current = new MasonryLayout(columns, 0, 0);
+  const layout = layoutRef.current;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const band = useRef<Band>({ from: 0, to: 0, ready: false });
+  /** The scroll view the grid lives in, found once it is in the document. */
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const observerRef = useRef<ResizeObserver | null>(null);
+  const frame = useRef<number | null>(null);
+
+  const list = items.slice();
+  layout.sync(list);
+  layout.setGaps(dpPx(rowGap), dpPx(leadingGap));
+  const pending = list.slice(layout.placedCount, layout.placedCount + MEASURE_BATCH);
+
+  const scheduleRender = useCallback(() => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      rerender();
+    });
+  }, []);
+
+  /** Where the grid starts inside the scroll view's content, measured after each render. */
+  const offsetRef = useRef(0);
+  const bandFrame = useRef<number | null>(null);
+
+  /**
+   * Works out the band of the grid (in its own pixels) worth drawing, from the scroll position alone, so a
+   * scroll never forces a layout; re-renders only when the band moves on by a step.
+   */
+  const updateBand = useCallback((force = false) => {
+    const scroller = scrollerRef.current;
+    const viewport = scroller ? scroller.clientHeight : window.innerHeight;
+    const scrollTop = scroller ? scroller.scrollTop : window.scrollY;
+    const visibleFrom = scrollTop - offsetRef.current;
+    // Small steps: cards come and go a few at a time, so no single frame has to draw many of them.
+    const step = Math.max(80, viewport / 8);
+    const from = Math.floor((visibleFrom - viewport) / step) * step;
+    const to = Math.ceil((visibleFrom + 2 * viewport) / step) * step;
+    const b = band.current;
+    if (force || !b.ready || b.from !== from || b.to !== to) {
+      band.current = { from, to, ready: true };
+      rerender();
+    }
+  }, []);
+
+  // The grid's place in the scroll content (a banner above it may have come or gone).
+  useLayoutEffect(() => {
+    const el = container.current;
+    const scroller = scrollerRef.current;
+    if (!el) return;
+    const top = scroller
+      ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      : el.getBoundingClientRect().top + window.scrollY;
+    if (Math.abs(top - offsetRef.current) > 0.5) {
+      offsetRef.current = top;
+      updateBand(true);
+    }
+  });
+
+  // Place the cards just measured, then draw again (before the screen shows the measuring layer).
+  useLayoutEffect(() => {
+    const layer = measureLayer.current;
+    if (!layer || pending.length === 0) return;
+    const cells = Array.from(layer.children) as HTMLElement[];
+    pending.forEach((record, i) => {
+      const h = cells[i]?.getBoundingClientRect().height ?? 0;
+      layout.place(record, h);
+    });
+    rerender();
+  });
+
+  useEffect(() => {
+    const el = container.current;
+    const scroller = scrollParent(el);
+    scrollerRef.current = scroller;
+    const target: HTMLElement | Window = scroller ?? window;
+    const onScroll = () => {
+      if (bandFrame.current !== null) return;
+      bandFrame.current = requestAnimationFrame(() => {
+        bandFrame.current = null;
+        updateBand();
+      });
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => updateBand(true));
+    if (scroller) ro?.observe(scroller);
+    if (el) ro?.observe(el);
+    updateBand(true);
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      ro?.disconnect();
+      if (bandFrame.current !== null) cancelAnimationFrame(bandFrame.current);
+      bandFrame.current = null;
+    };
+  }, [updateBand]);
+
+  // Cards whose height changes after they were placed (fonts, wrapping) move the cards below them.
+  const sizeObserver = useCallback((): ResizeObserver | null => {
+    if (observerRef.current || typeof ResizeObserver === 'undefined') return observerRef.current;
+    observerRef.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        if (!entry.target.isConnected) continue;
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (Number.isFinite(index) && h > 0 && layout.resize(index, h)) changed = true;
+      }
+      if (changed) scheduleRender();
+    });
+    return observerRef.current;
+  }, [layout, scheduleRender]);
+
+  useEffect(
+    () => () => {
+      observerRef.current?.disconnect();
+      observerRef.current = null;
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    },
+    [],
+  );
+
+  const cellRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      const ro = sizeObserver();
+      if (!node || !ro) return;
+      ro.observe(node);
+      return () => ro.unobserve(node);
+    },
+    [sizeObserver],
+  );
+
+  const b = band.current;
+  const fallbackTo = (typeof window !== 'undefined' ? window.innerHeight : 800) * 2;
+  const visible = b.ready ? layout.indicesIn(b.from, b.to) : layout.indicesIn(0, fallbackTo);
+  const gapCss = `calc(${columnGap} * 100cqw / 750)`;
+  const widthCss = `calc((100% - ${columns - 1} * ${gapCss}) / ${columns})`;
+  const leftCss = (column: number) => (column === 0 ? '0px' : `calc(${column} * (${widthCss} + ${gapCss}))`);
+  const pendingTop = layout.placedCount > 0 ? Math.min(...layout.columnHeights()) : 0;
+
+  return (
+    <div
+      ref={container}
+      data-testid={testId}
+      data-count={list.length}
+      style={{ position: 'relative', width: '100%', height: layout.totalHeight() }}
+    >
+      {visible.map((index) => {
+        const slot = layout.slot(index);
+        return (
+          <div
+            key={index}
+            ref={cellRef}
+            data-index={index}
+            data-column={slot.column}
+            style={{ position: 'absolute', top: slot.top, left: leftCss(slot.column), width: widthCss, contain: 'layout style paint' }}
+          >
+            <Cell item={list[index]} index={index} renderItem={renderItem} />
+          </div>
+        );
+      })}
+      {pending.length > 0 && (
+        <div
+          ref={measureLayer}
+          aria-hidden="true"
+          style={{ position: 'absolute', top: pendingTop, left: 0, width: widthCss, visibility: 'hidden' }}
+        >
+          {pending.map((item, i) => (
+            <div key={i}>{renderItem(item, layout.placedCount + i)}</div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const MasonryList = observer(MasonryListInner) as <T>(props: MasonryListProps<T>) => ReactNode;

@@ -1,0 +1,142 @@
+import { createElement } from 'react';
+import { makeObservable, observableRef } from 'mobx';
+import { Controller } from '../../../platform/registry';
+import { Nav, type PageResult } from '../../../platform/navigation';
+import { BaseService } from '../../../base/base_service';
+import { Events } from '../../../base/events';
+import { NumFormat, TextFormat } from '../../../base/utils/format';
+import { Toast } from '../../../base/utils/toast';
+import { Routes } from '../../../api/routes';
+import { Global } from '../../../global';
+import { GalleryPage } from '../../widgets/gallery/gallery_page';
+import { ProductSkuSheet } from './sheet/product_sku_sheet';
+
+export type ProductDetails = Record<string, any>;
+
+/** The shipping text of a "shipping_template_id", compared as text. */
+export function getShippingTemplate(id: unknown): string {
+  switch (TextFormat.str(id)) {
+    case '1':
+      return '江浙沪包邮';
+    case '2':
+      return '全国包邮';
+    case '3':
+      return '港澳台包邮';
+    default:
+      return '';
+  }
+}
+
+/** The one-group, one-line order list of buying a SKU at once. */
+export function buildBuyNowList(details: ProductDetails, sku: Record<string, any>, num: number): Record<string, any>[] {
+  const product = {
+    userid: details.userid,
+    product_id: details.id,
+    images: details.image_cover,
+    name: details.title,
+    sku_id: sku.id,
+    sku_name: sku.name,
+    price: sku.price,
+    original_price: details.original_price,
+    num,
+    need_buy_point: sku.need_buy_point,
+    add_buy_point: sku.add_buy_point,
+    selected: '1',
+  };
+  return [{ mall: { mall_name: details.mall_name }, products: [product] }];
+}
+
+/** The buyer's page of one product. */
+export class ProductDetailsLogic extends Controller {
+  details: ProductDetails = {};
+
+  constructor(
+    readonly productId: string,
+    private readonly routeId: string | null = null,
+  ) {
+    super();
+    makeObservable(this, { details: observableRef });
+  }
+
+  override onInit(): void {
+    this.getProductDetails();
+    super.onInit();
+  }
+
+  getProductDetails(): void {
+    BaseService.request(
+      (reply) => {
+        this.details = TextFormat.toMap(reply.data);
+      },
+      'mall/product',
+      { parameters: { product_id: this.productId } },
+    );
+  }
+
+  get shippingText(): string {
+    return getShippingTemplate(this.details.shipping_template_id);
+  }
+
+  /** Both bottom buttons: the login and data checks, the SKU sheet, then the cart or buying at once. */
+  async openProductSku(addToCart: boolean): Promise<void> {
+    if (!Global.token) {
+      void Routes.dialogLoginCode();
+      return;
+    }
+    if (Object.keys(this.details).length === 0) {
+      Toast.prompt('网络有点小波动');
+      return;
+    }
+    const details = this.details;
+    const result = await Nav.sheet<PageResult>(() => createElement(ProductSkuSheet, { details }), {
+      tall: true,
+      name: 'product_sku',
+    });
+    if (!result || result.code !== 200) return;
+    const sku = TextFormat.toMap(result.data);
+    const num = NumFormat.what2Int(result.num);
+    if (TextFormat.str(sku.id) === '') return;
+    if (addToCart) this.addBuyCar(sku, num);
+    else await this.placeOrder(sku, num);
+  }
+
+  addBuyCar(sku: Record<string, any>, num: number): void {
+    BaseService.request(
+      (reply) => {
+        Toast.prompt(reply.api_msg);
+        Events.fire('refresh_cart_list', {});
+      },
+      'mall/addCart',
+      {
+        parameters: { product_id: this.productId, num, sku_id: sku.id },
+        onFailed: (reply) => Toast.prompt(reply.api_msg),
+      },
+    );
+  }
+
+  /** Opens confirm order on the buy-now list; a confirmed order closes this page with the same result. */
+  async placeOrder(sku: Record<string, any>, num: number): Promise<void> {
+    const list = buildBuyNowList(this.details, sku, num);
+    // Confirm order is its own module, loaded the first time a buyer buys at once.
+    const { ConfirmOrderPage, CreateOrderFrom } = await import('../confirm_order/confirm_order_page');
+    const result = await Nav.push<PageResult>(() => createElement(ConfirmOrderPage, { list, from: CreateOrderFrom.singleProduct }), {
+      name: 'confirm_order',
+    });
+    if (result?.code === 200) Nav.closeRoute(this.routeId, result);
+  }
+
+  /** The cart icon: back to the tab shell, on its cart tab. */
+  toShoppingCart(): void {
+    if (!Global.token) {
+      void Routes.dialogLoginCode();
+      return;
+    }
+    const pages = Nav.liveRoutes();
+    for (let i = pages.length - 1; i >= 1; i--) Nav.closeRoute(pages[i].id);
+    Events.fire('main_page_index', 2);
+  }
+
+  openGallery(images: string[], index: number): void {
+    void Nav.push(() => createElement(GalleryPage, { images, index }), { name: 'gallery' });
+  }
+}
