@@ -401,6 +401,61 @@ test.describe('pickers', () => {
     await expect.poll(() => last(page, 'primary')).toEqual([{ code: 200, data: banks[2] }, null]);
   });
 
+  test('the month and list pickers cannot be dragged closed; the source sheet and the region picker can', async ({
+    page,
+  }) => {
+    /** Drags the sheet's panel down by a finger from its top strip. */
+    const dragDown = async () => {
+      await page.waitForTimeout(400); // the sheet has risen
+      const box = (await page.locator('[data-sheet="true"]').last().boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const x = box.x + box.width / 3;
+      const at = (y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 12) });
+      for (let i = 1; i <= 12; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(box.y + 12 + (box.height * 0.8 * i) / 12),
+        });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await page.waitForTimeout(600);
+    };
+
+    await page.evaluate(() => window.harness.openDatePicker(3, new Date().getFullYear()));
+    await dragDown();
+    await expect(page.getByTestId('picker-date')).toBeVisible();
+    await page.getByTestId('sheet-close').tap();
+    await expect(page.getByTestId('picker-date')).toHaveCount(0);
+
+    await page.evaluate(() =>
+      window.harness.openPrimary([{ id: '1', label: '工商银行' }], 0, '请选择开户银行'),
+    );
+    await dragDown();
+    await expect(page.getByTestId('picker-primary')).toBeVisible();
+    await page.getByTestId('sheet-close').tap();
+    await expect(page.getByTestId('picker-primary')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'source sheet' }).tap();
+    await dragDown();
+    await expect(page.getByTestId('picker-img')).toHaveCount(0);
+
+    await page.evaluate(() => window.harness.openCity());
+    await dragDown();
+    await expect(page.getByTestId('picker-city')).toHaveCount(0);
+
+    await expect
+      .poll(() => page.evaluate(() => window.harness.results().map((r) => [r.name, r.value ?? null])))
+      .toEqual([
+        ['date', null],
+        ['primary', null],
+        ['source', null],
+        ['city', null],
+      ]);
+  });
+
   test('the region picker follows a province change', async ({ page }) => {
     await page.evaluate(() => window.harness.openCity());
     // The user turns the province wheel near 广东 (row 18), then taps it.
