@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { recorded, resetStandIn } from './helpers';
+import { recorded, resetStandIn, switchStandIn } from './helpers';
 
 const START = '/#/main';
 
@@ -105,6 +105,23 @@ test.describe('storefront', () => {
     // Back to the mall: the chosen category is kept.
     await page.getByTestId('section-tab-mall').click();
     await expect(strip.nth(2)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a failed category list is asked again when the home tab comes back into view', async ({ page, request }) => {
+    await switchStandIn(request, { failPaths: ['mall/catelist'] });
+    await openApp(page, await demoToken(request));
+    await expect.poll(async () => (await recorded(request, 'mall/catelist')).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('category-tab')).toHaveCount(0);
+    const failed = (await recorded(request, 'mall/catelist')).length;
+
+    await switchStandIn(request, { failPaths: [] });
+    await page.getByTestId('tab-cart').click();
+    await page.waitForTimeout(400);
+    await page.getByTestId('tab-home').click();
+    await expect(page.getByTestId('category-tab')).toHaveText(['精选', '数码', '服饰', '美妆', '食品', '家居']);
+    expect((await recorded(request, 'mall/catelist')).length).toBe(failed + 1);
+    await expect(page.getByTestId('mall-featured-page').getByTestId('mall-item-list').first()).toBeVisible();
   });
 
   test('featured list: pull down reloads page 0, pull up pages on until "没有更多数据了"', async ({ page, request }) => {

@@ -68,7 +68,7 @@ export function HomeBannerView({ banners, width = 690 }: HomeBannerViewProps) {
       <div
         style={{
           position: 'absolute',
-          top: `calc(${dp(BANNER_PICTURE_HEIGHT)} + ${dp(22)})`,
+          bottom: 0,
           left: 0,
           right: 0,
           display: 'flex',
