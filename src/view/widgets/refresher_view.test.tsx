@@ -113,21 +113,28 @@ describe('RefresherView footer', () => {
     expect(onLoading).not.toHaveBeenCalled();
   });
 
-  it('scrolling near the end loads once; no more data stops it', () => {
+  it('scrolling near the end loads once; no more data stops it', async () => {
+    // The end-of-list check runs on the next frame after a scroll.
+    const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
     layout(400, 2000);
     const c = new RefreshController();
     const onLoading = vi.fn();
     render(<RefresherView controller={c} enablePullUp onLoading={onLoading} child={<div>rows</div>} />);
     scroller().scrollTop = 1000;
     fireEvent.scroll(scroller());
+    await nextFrame();
     expect(onLoading).not.toHaveBeenCalled();
     scroller().scrollTop = 1560;
     fireEvent.scroll(scroller());
     fireEvent.scroll(scroller());
+    await nextFrame();
+    fireEvent.scroll(scroller());
+    await nextFrame();
     expect(onLoading).toHaveBeenCalledTimes(1);
     expect(c.footer).toBe('loading');
     act(() => c.loadNoData());
     fireEvent.scroll(scroller());
+    await nextFrame();
     drag(300, 50);
     expect(onLoading).toHaveBeenCalledTimes(1);
   });

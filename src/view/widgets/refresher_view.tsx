@@ -275,11 +275,20 @@ export const RefresherView = observer(function RefresherView(props: RefresherVie
       window.addEventListener('pointercancel', onPointerUp);
     };
 
-    const onScroll = () => {
+    // The end-of-list check reads layout; it runs once per frame, where the frame lays out anyway,
+    // rather than in the scroll event, where it would force an extra layout after the list has changed.
+    let scrollFrame: number | null = null;
+    const checkEnd = () => {
+      scrollFrame = null;
       const p = latest.current;
       if (!p.enablePullUp || p.controller.footer !== 'idle') return;
       if (el.scrollTop > 0 && el.scrollHeight - el.scrollTop - el.clientHeight <= INDICATOR_HEIGHT)
         actions.current.load();
+    };
+    const onScroll = () => {
+      const p = latest.current;
+      if (!p.enablePullUp || p.controller.footer !== 'idle' || scrollFrame !== null) return;
+      scrollFrame = requestAnimationFrame(checkEnd);
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -295,6 +304,7 @@ export const RefresherView = observer(function RefresherView(props: RefresherVie
       el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('pointerdown', onPointerDown);
       el.removeEventListener('scroll', onScroll);
+      if (scrollFrame !== null) cancelAnimationFrame(scrollFrame);
       onPointerUp();
     };
   }, []);

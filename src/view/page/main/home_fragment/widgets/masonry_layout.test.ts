@@ -48,4 +48,30 @@ describe('MasonryLayout', () => {
     layout.sync([]);
     expect(layout.placedCount).toBe(0);
   });
+
+  it('finds the cards of a band in two columns, also after a card grew', () => {
+    const layout = new MasonryLayout(2, 10);
+    const heights = Array.from({ length: 200 }, (_, i) => 100 + (i % 7) * 15);
+    placeAll(layout, heights);
+    const brute = (from: number, to: number) =>
+      heights.map((_, i) => i).filter((i) => layout.slot(i).top < to && layout.slot(i).top + layout.slot(i).height > from);
+    for (const [from, to] of [[0, 500], [3000, 3800], [-100, 50], [9000, 9400]]) {
+      expect(layout.indicesIn(from, to)).toEqual(brute(from, to));
+    }
+    layout.resize(40, 400);
+    expect(layout.indicesIn(2500, 3300)).toEqual(brute(2500, 3300));
+  });
+
+  it('keeps its slots while pages are appended, and starts again when the list is replaced or shortened', () => {
+    const layout = new MasonryLayout(2, 0);
+    const records = placeAll(layout, [10, 20, 30]);
+    layout.sync([...records, { more: true }]);
+    expect(layout.placedCount).toBe(3);
+    layout.sync([{ fresh: true }, ...records.slice(1)]);
+    expect(layout.placedCount).toBe(0);
+    const again = placeAll(layout, [10, 20, 30]);
+    layout.sync(again.slice(0, 2));
+    expect(layout.placedCount).toBe(2);
+    expect(layout.totalHeight()).toBe(20);
+  });
 });

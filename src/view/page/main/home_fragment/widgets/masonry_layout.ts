@@ -11,6 +11,9 @@ export class MasonryLayout {
   private heightOf: number[] = [];
   private topOf: number[] = [];
   private dirtyFrom = 0;
+  /** Bottom of each column, and the largest bottom of the cards up to each index, after the last relayout. */
+  private bottoms: number[] = [];
+  private maxBottomUpTo: number[] = [];
 
   constructor(
     public columns: number,
@@ -23,15 +26,27 @@ export class MasonryLayout {
     return this.columnOf.length;
   }
 
-  /** Forgets every slot from the first index whose record is not the one it was placed for. */
+  /**
+   * Forgets the slots whose records are gone. Lists change at their ends only: pages are appended, and a reload
+   * replaces the whole list (its first record differs); so the first and the last placed record tell.
+   */
   sync(items: readonly unknown[]): void {
-    const n = Math.min(items.length, this.records.length);
-    let keep = 0;
-    while (keep < n && items[keep] === this.records[keep]) keep++;
-    if (keep < this.records.length) this.truncate(keep);
+    const placed = this.records.length;
+    if (placed === 0) return;
+    if (items.length === 0 || items[0] !== this.records[0]) {
+      this.truncate(0);
+      return;
+    }
+    if (items.length < placed || items[placed - 1] !== this.records[placed - 1]) {
+      const n = Math.min(items.length, placed);
+      let keep = 0;
+      while (keep < n && items[keep] === this.records[keep]) keep++;
+      this.truncate(keep);
+    }
   }
 
   private truncate(n: number): void {
+    this.bottoms = [];
     this.records.length = n;
     this.columnOf.length = n;
     this.heightOf.length = n;
@@ -50,12 +65,7 @@ export class MasonryLayout {
   /** The bottom of each column, with the cards placed so far. */
   columnHeights(): number[] {
     this.relayout();
-    const heights = new Array<number>(this.columns).fill(0);
-    for (let i = 0; i < this.columnOf.length; i++) {
-      const c = this.columnOf[i];
-      heights[c] = Math.max(heights[c], this.topOf[i] + this.heightOf[i]);
-    }
-    return heights;
+    return this.bottoms.slice();
   }
 
   /** The column a new card goes into: the shortest one, the leftmost among equals. */
@@ -87,20 +97,27 @@ export class MasonryLayout {
   }
 
   private relayout(): void {
-    if (this.dirtyFrom >= this.columnOf.length) {
-      this.dirtyFrom = this.columnOf.length;
+    const n = this.columnOf.length;
+    if (this.dirtyFrom >= n && this.bottoms.length === this.columns) {
+      this.dirtyFrom = n;
       return;
     }
+    const from = Math.min(this.dirtyFrom, n);
     const bottoms = new Array<number>(this.columns).fill(-1);
     // Bottoms of the columns just above the first stale card.
-    for (let i = 0; i < this.dirtyFrom; i++) bottoms[this.columnOf[i]] = this.topOf[i] + this.heightOf[i];
-    for (let i = this.dirtyFrom; i < this.columnOf.length; i++) {
+    for (let i = 0; i < from; i++) bottoms[this.columnOf[i]] = this.topOf[i] + this.heightOf[i];
+    this.maxBottomUpTo.length = n;
+    let maxBottom = from > 0 ? this.maxBottomUpTo[from - 1] : 0;
+    for (let i = from; i < n; i++) {
       const c = this.columnOf[i];
       const top = bottoms[c] < 0 ? this.leadingGap : bottoms[c] + this.rowGap;
       this.topOf[i] = top;
       bottoms[c] = top + this.heightOf[i];
+      maxBottom = Math.max(maxBottom, bottoms[c]);
+      this.maxBottomUpTo[i] = maxBottom;
     }
-    this.dirtyFrom = this.columnOf.length;
+    this.bottoms = bottoms.map((b) => Math.max(0, b));
+    this.dirtyFrom = n;
   }
 
   slot(index: number): { column: number; top: number; height: number } {
@@ -114,13 +131,31 @@ export class MasonryLayout {
     return heights.length ? Math.max(0, ...heights) : 0;
   }
 
-  /** Indices of placed cards that overlap the band [from, to), in list order. */
+  /**
+   * Indices of placed cards that overlap the band [from, to), in list order. Each card is placed at the bottom of
+   * the shortest column, so tops grow with the index: the search starts at the first card that reaches below
+   * `from` and stops at the first one that starts below `to` (one card's height later, for cards resized since).
+   */
   indicesIn(from: number, to: number): number[] {
     this.relayout();
+    const n = this.columnOf.length;
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.maxBottomUpTo[mid] > from) hi = mid;
+      else lo = mid + 1;
+    }
     const out: number[] = [];
-    for (let i = 0; i < this.columnOf.length; i++) {
+    let slack = 0;
+    for (let i = lo; i < n; i++) {
       const top = this.topOf[i];
-      if (top < to && top + this.heightOf[i] > from) out.push(i);
+      if (top >= to) {
+        slack = Math.max(slack, this.heightOf[i]);
+        if (top >= to + slack + this.rowGap) break;
+        continue;
+      }
+      if (top + this.heightOf[i] > from) out.push(i);
     }
     return out;
   }

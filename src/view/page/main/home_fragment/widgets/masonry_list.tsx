@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { dpPx } from '../../../../../platform/screen';
 import { MasonryLayout } from './masonry_layout';
@@ -66,10 +66,18 @@ function MasonryListInner<T>({
   const scrollerRef = useRef<HTMLElement | null>(null);
   const observerRef = useRef<ResizeObserver | null>(null);
   const frame = useRef<number | null>(null);
+  /**
+   * Cell keys: a card that scrolls out hands its key to the next card that scrolls in, so its elements are
+   * reused with new content instead of being made anew.
+   */
+  const keys = useRef({ of: new Map<number, number>(), free: [] as number[], next: 0 });
 
+  /** CSS pixels per design unit, kept from the last measurement (reading it forces a layout). */
+  const unitRef = useRef<number | null>(null);
+  if (unitRef.current === null) unitRef.current = dpPx(1);
   const list = items.slice();
   layout.sync(list);
-  layout.setGaps(dpPx(rowGap), dpPx(leadingGap));
+  layout.setGaps(rowGap * unitRef.current, leadingGap * unitRef.current);
   const pending = list.slice(layout.placedCount, layout.placedCount + MEASURE_BATCH);
 
   const scheduleRender = useCallback(() => {
@@ -93,30 +101,35 @@ function MasonryListInner<T>({
     const viewport = scroller ? scroller.clientHeight : window.innerHeight;
     const scrollTop = scroller ? scroller.scrollTop : window.scrollY;
     const visibleFrom = scrollTop - offsetRef.current;
-    // Small steps: cards come and go a few at a time, so no single frame has to draw many of them.
-    const step = Math.max(80, viewport / 8);
+    // Steps of half a screen: a few cards come and go at a time, and not on every frame.
+    const step = Math.max(100, viewport / 2);
     const from = Math.floor((visibleFrom - viewport) / step) * step;
     const to = Math.ceil((visibleFrom + 2 * viewport) / step) * step;
     const b = band.current;
     if (force || !b.ready || b.from !== from || b.to !== to) {
       band.current = { from, to, ready: true };
-      rerender();
+      // Drawing the cards that scroll into reach may take a few frames; the scroll itself must not wait.
+      if (force) rerender();
+      else startTransition(() => rerender());
     }
   }, []);
 
-  // The grid's place in the scroll content (a banner above it may have come or gone).
-  useLayoutEffect(() => {
+  /** Measures where the grid starts in the scroll content; called when sizes settle, not on every render. */
+  const measureOffset = useCallback(() => {
     const el = container.current;
     const scroller = scrollerRef.current;
     if (!el) return;
     const top = scroller
       ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
       : el.getBoundingClientRect().top + window.scrollY;
-    if (Math.abs(top - offsetRef.current) > 0.5) {
+    const unit = dpPx(1);
+    const unitChanged = Math.abs(unit - (unitRef.current ?? 0)) > 1e-6;
+    unitRef.current = unit;
+    if (unitChanged || Math.abs(top - offsetRef.current) > 0.5) {
       offsetRef.current = top;
       updateBand(true);
     }
-  });
+  }, [updateBand]);
 
   // Place the cards just measured, then draw again (before the screen shows the measuring layer).
   useLayoutEffect(() => {
@@ -143,9 +156,12 @@ function MasonryListInner<T>({
       });
     };
     target.addEventListener('scroll', onScroll, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => updateBand(true));
+    // A resize of the scroll view, of the grid or of what holds it (a banner above coming or going).
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measureOffset());
     if (scroller) ro?.observe(scroller);
     if (el) ro?.observe(el);
+    if (el?.parentElement && el.parentElement !== scroller) ro?.observe(el.parentElement);
+    measureOffset();
     updateBand(true);
     return () => {
       target.removeEventListener('scroll', onScroll);
@@ -153,7 +169,7 @@ function MasonryListInner<T>({
       if (bandFrame.current !== null) cancelAnimationFrame(bandFrame.current);
       bandFrame.current = null;
     };
-  }, [updateBand]);
+  }, [updateBand, measureOffset]);
 
   // Cards whose height changes after they were placed (fonts, wrapping) move the cards below them.
   const sizeObserver = useCallback((): ResizeObserver | null => {
@@ -194,29 +210,49 @@ function MasonryListInner<T>({
   const b = band.current;
   const fallbackTo = (typeof window !== 'undefined' ? window.innerHeight : 800) * 2;
   const visible = b.ready ? layout.indicesIn(b.from, b.to) : layout.indicesIn(0, fallbackTo);
+  const cellKeys = keys.current;
+  const shown = new Set(visible);
+  for (const [index, key] of cellKeys.of) {
+    if (!shown.has(index) || index >= list.length) {
+      cellKeys.of.delete(index);
+      cellKeys.free.push(key);
+    }
+  }
+  for (const index of visible) {
+    if (!cellKeys.of.has(index)) cellKeys.of.set(index, cellKeys.free.pop() ?? cellKeys.next++);
+  }
   const gapCss = `calc(${columnGap} * 100cqw / 750)`;
   const widthCss = `calc((100% - ${columns - 1} * ${gapCss}) / ${columns})`;
   const leftCss = (column: number) => (column === 0 ? '0px' : `calc(${column} * (${widthCss} + ${gapCss}))`);
-  const pendingTop = layout.placedCount > 0 ? Math.min(...layout.columnHeights()) : 0;
+  const pendingTop = pending.length > 0 && layout.placedCount > 0 ? Math.min(...layout.columnHeights()) : 0;
 
   return (
     <div
       ref={container}
       data-testid={testId}
       data-count={list.length}
-      style={{ position: 'relative', width: '100%', height: layout.totalHeight() }}
+      style={{ position: 'relative', width: '100%', height: layout.totalHeight(), contain: 'strict' }}
     >
       {visible.map((index) => {
         const slot = layout.slot(index);
         return (
           <div
-            key={index}
-            ref={cellRef}
+            key={cellKeys.of.get(index)}
             data-index={index}
             data-column={slot.column}
-            style={{ position: 'absolute', top: slot.top, left: leftCss(slot.column), width: widthCss, contain: 'layout style paint' }}
+            style={{
+              position: 'absolute',
+              top: slot.top,
+              left: leftCss(slot.column),
+              width: widthCss,
+              height: slot.height,
+              // Each card is laid out and painted on its own: a change inside it never lays out the page.
+              contain: 'strict',
+            }}
           >
-            <Cell item={list[index]} index={index} renderItem={renderItem} />
+            <div ref={cellRef} data-index={index}>
+              <Cell item={list[index]} index={index} renderItem={renderItem} />
+            </div>
           </div>
         );
       })}
