@@ -4,7 +4,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'src/base/utils/region_data.ts'] },
+  {
+    ignores: [
+      'dist/',
+      '.e2e-dist/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'src/base/utils/region_data.ts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

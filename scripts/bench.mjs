@@ -44,9 +44,9 @@ function photoPng(width, height) {
     raw[y * row] = 0;
     for (let x = 0; x < width; x++) {
       const i = y * row + 1 + x * 3;
-      raw[i] = 200 + ((x * 55) / width) | 0;
-      raw[i + 1] = 120 + ((y * 100) / height) | 0;
-      raw[i + 2] = 140 + (((x + y) * 80) / (width + height)) | 0;
+      raw[i] = (200 + (x * 55) / width) | 0;
+      raw[i + 1] = (120 + (y * 100) / height) | 0;
+      raw[i + 2] = (140 + ((x + y) * 80) / (width + height)) | 0;
     }
   }
   const chunk = (type, data) => {
@@ -95,7 +95,9 @@ let browser = null;
 
 async function run() {
   console.log('building the app …');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('build failed');
 
   server = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -106,11 +108,17 @@ async function run() {
   await waitForServer(Date.now() + 60_000);
   await fetch(`${BASE}/__test/reset`, { method: 'POST' });
   // 60 seeded products plus these: more than 50 full pages of the featured list.
-  await fetch(`${BASE}/__test/switch`, { method: 'POST', body: JSON.stringify({ extraProducts: CARDS + 40 }) });
+  await fetch(`${BASE}/__test/switch`, {
+    method: 'POST',
+    body: JSON.stringify({ extraProducts: CARDS + 40 }),
+  });
   const state = await (await fetch(`${BASE}/__test/state`)).json();
   const token = state.users.find((u) => u.mobile === '13800138000')?.token ?? state.users[0].token;
 
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const context = await browser.newContext({
     ...devices['iPhone 13'],
     viewport: { width: 390, height: 844 },
@@ -123,7 +131,12 @@ async function run() {
   if (RASTER_PICTURES) {
     const photo = photoPng(540, 720);
     await page.route(/\/quorvane\/static\/(p|banner)\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' }, body: photo }),
+      route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        headers: { 'Cache-Control': 'max-age=3600' },
+        body: photo,
+      }),
     );
   }
   const cdp = await context.newCDPSession(page);
@@ -184,7 +197,9 @@ async function run() {
   const scrolled = await scroll.evaluate((el) => el.scrollTop);
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(300);
-  const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const metrics = Object.fromEntries(
+    (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+  );
   const counters = await cdp.send('Memory.getDOMCounters');
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   const shownCards = await page.getByTestId('mall-item-list').count();
@@ -198,16 +213,32 @@ async function run() {
   const within = (value, target) => Math.round(value * 10) <= Math.round(target * 10);
 
   console.log('');
-  console.log(`featured list: ${count} cards, Chromium ${browser.version()}, CPU throttling ${CPU_THROTTLE}×, 390 × 844`);
-  console.log(`pictures:        ${RASTER_PICTURES ? 'raster photo stand-ins (540 × 720 PNG)' : "the stand-in's SVG pictures"}`);
-  console.log(`scroll frames:   ${frames.length} frames scrolling ${Math.round(scrolled)} px, ${SCROLL_PX_PER_FRAME} px per frame`);
-  console.log(`  median         ${median.toFixed(1)} ms   (target ≤ ${TARGETS.median} ms: ${mark(within(median, TARGETS.median))})`);
-  console.log(`  95th pct       ${p95.toFixed(1)} ms   (target ≤ ${TARGETS.p95} ms: ${mark(within(p95, TARGETS.p95))})`);
+  console.log(
+    `featured list: ${count} cards, Chromium ${browser.version()}, CPU throttling ${CPU_THROTTLE}×, 390 × 844`,
+  );
+  console.log(
+    `pictures:        ${RASTER_PICTURES ? 'raster photo stand-ins (540 × 720 PNG)' : "the stand-in's SVG pictures"}`,
+  );
+  console.log(
+    `scroll frames:   ${frames.length} frames scrolling ${Math.round(scrolled)} px, ${SCROLL_PX_PER_FRAME} px per frame`,
+  );
+  console.log(
+    `  median         ${median.toFixed(1)} ms   (target ≤ ${TARGETS.median} ms: ${mark(within(median, TARGETS.median))})`,
+  );
+  console.log(
+    `  95th pct       ${p95.toFixed(1)} ms   (target ≤ ${TARGETS.p95} ms: ${mark(within(p95, TARGETS.p95))})`,
+  );
   console.log(`  worst          ${sorted[sorted.length - 1].toFixed(1)} ms`);
   const late = frames.filter((f) => f > 20).length;
-  console.log(`  late frames    ${late} of ${frames.length} (${((100 * late) / frames.length).toFixed(1)} %) took longer than one refresh`);
-  console.log(`DOM:             ${elements} elements, ${counters.nodes} nodes, ${shownCards} list cards in the document`);
-  console.log(`JS heap:         ${heapMB.toFixed(1)} MB used after GC   (target ≤ ${TARGETS.heapMB} MB: ${mark(heapMB <= TARGETS.heapMB)})`);
+  console.log(
+    `  late frames    ${late} of ${frames.length} (${((100 * late) / frames.length).toFixed(1)} %) took longer than one refresh`,
+  );
+  console.log(
+    `DOM:             ${elements} elements, ${counters.nodes} nodes, ${shownCards} list cards in the document`,
+  );
+  console.log(
+    `JS heap:         ${heapMB.toFixed(1)} MB used after GC   (target ≤ ${TARGETS.heapMB} MB: ${mark(heapMB <= TARGETS.heapMB)})`,
+  );
 }
 
 try {

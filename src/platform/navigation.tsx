@@ -275,7 +275,11 @@ interface LayerProps {
   closing: boolean;
 }
 
-const PageLayer = observer(function PageLayer({ entry, closing, covered }: LayerProps & { covered: boolean }) {
+const PageLayer = observer(function PageLayer({
+  entry,
+  closing,
+  covered,
+}: LayerProps & { covered: boolean }) {
   const entered = useEntered(entry.options.instant);
   const shown = entered && !closing;
   return (
@@ -288,7 +292,9 @@ const PageLayer = observer(function PageLayer({ entry, closing, covered }: Layer
         ...layer,
         background: '#fff',
         transform: shown ? 'translateX(0)' : 'translateX(100%)',
-        transition: entry.options.instant ? undefined : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+        transition: entry.options.instant
+          ? undefined
+          : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
         boxShadow: '0 0 12px rgba(0,0,0,0.12)',
         pointerEvents: closing ? 'none' : undefined,
       }}
@@ -385,11 +391,20 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
   };
 
   return (
-    <div data-route={entry.id} data-route-name={entry.name} style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}>
+    <div
+      data-route={entry.id}
+      data-route-name={entry.name}
+      style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}
+    >
       <div
         data-testid="sheet-barrier"
         onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
-        style={{ ...layer, background: 'rgba(0,0,0,0.54)', opacity: shown ? 1 : 0, transition: `opacity ${TRANSITION_MS}ms` }}
+        style={{
+          ...layer,
+          background: 'rgba(0,0,0,0.54)',
+          opacity: shown ? 1 : 0,
+          transition: `opacity ${TRANSITION_MS}ms`,
+        }}
       />
       <div
         ref={panel}
@@ -428,7 +443,8 @@ export const Navigator = observer(function Navigator() {
   return (
     <>
       {routes.map((r, i) => {
-        if (r.kind === 'page') return <PageLayer key={r.id} entry={r} closing={r.closing} covered={i < lastOpaque} />;
+        if (r.kind === 'page')
+          return <PageLayer key={r.id} entry={r} closing={r.closing} covered={i < lastOpaque} />;
         if (r.kind === 'dialog') return <DialogLayer key={r.id} entry={r} closing={r.closing} />;
         return <SheetLayer key={r.id} entry={r} closing={r.closing} />;
       })}

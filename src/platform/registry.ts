@@ -59,7 +59,11 @@ class ControllerRegistry {
     const entry: Entry = {
       instance,
       tag,
-      routeId: options.permanent ? null : options.routeId !== undefined ? options.routeId : topRouteProvider(),
+      routeId: options.permanent
+        ? null
+        : options.routeId !== undefined
+          ? options.routeId
+          : topRouteProvider(),
       permanent: options.permanent ?? false,
       closed: false,
     };

@@ -12,7 +12,10 @@ async function storedConfig(page: import('@playwright/test').Page) {
   return page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), CONFIG_KEYS);
 }
 
-test('a fresh start sends the signed configuration request and stores the five records', async ({ page, request }) => {
+test('a fresh start sends the signed configuration request and stores the five records', async ({
+  page,
+  request,
+}) => {
   await page.goto(START);
   await expect.poll(async () => (await recorded(request, 'config')).length).toBeGreaterThan(0);
   const [config] = await recorded(request, 'config');
@@ -20,7 +23,13 @@ test('a fresh start sends the signed configuration request and stores the five r
   expect(config.method).toBe('POST');
   expect(config.version).toBe('/v6/');
   // The caller's keys first, then the defaults in their fixed order.
-  expect(config.fields.map(([k]) => k)).toEqual(['platform', 'hide_level_icon', 'token', 'locale', 'packagename']);
+  expect(config.fields.map(([k]) => k)).toEqual([
+    'platform',
+    'hide_level_icon',
+    'token',
+    'locale',
+    'packagename',
+  ]);
   expect(Object.fromEntries(config.fields)).toMatchObject({
     platform: 'ios',
     hide_level_icon: 'true',
@@ -113,7 +122,9 @@ test('the message box sits in the middle of the screen and lets touches through'
       padding: [s.paddingTop, s.paddingLeft].map(parseFloat),
       radius: parseFloat(s.borderTopLeftRadius),
       background: s.backgroundColor,
-      fontSize: parseFloat(getComputedStyle(el.querySelector('[data-testid="prompt-column"] > div')!).fontSize),
+      fontSize: parseFloat(
+        getComputedStyle(el.querySelector('[data-testid="prompt-column"] > div')!).fontSize,
+      ),
       hitInsideBox: !!hit && el.contains(hit),
     };
   });
@@ -131,4 +142,3 @@ test('the message box sits in the middle of the screen and lets touches through'
   await expect(box).toHaveCount(1);
   await expect(box).toHaveText('请输入手机号码');
 });
-

@@ -27,7 +27,10 @@ export async function resetStandIn(request: APIRequestContext): Promise<void> {
   await request.post('/__test/reset');
 }
 
-export async function switchStandIn(request: APIRequestContext, switches: Record<string, unknown>): Promise<void> {
+export async function switchStandIn(
+  request: APIRequestContext,
+  switches: Record<string, unknown>,
+): Promise<void> {
   await request.post('/__test/switch', { data: switches });
 }
 

@@ -23,7 +23,12 @@ async function openApp(page: Page, token = ''): Promise<void> {
 }
 
 /** A one-finger drag through the browser's touch input, as a phone delivers it. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -45,7 +50,10 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await drag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
 }
 
-async function listPages(request: import('@playwright/test').APIRequestContext, filter: (q: Rec) => boolean = () => true) {
+async function listPages(
+  request: import('@playwright/test').APIRequestContext,
+  filter: (q: Rec) => boolean = () => true,
+) {
   return (await recorded(request, 'mall/productlist'))
     .map((r) => Object.fromEntries(r.fields) as Rec)
     .filter(filter);
@@ -58,7 +66,10 @@ test.describe('storefront', () => {
     await resetStandIn(request);
   });
 
-  test('home tab: categories, featured banners and cards, a category grid and the VIP area', async ({ page, request }) => {
+  test('home tab: categories, featured banners and cards, a category grid and the VIP area', async ({
+    page,
+    request,
+  }) => {
     await openApp(page, await demoToken(request));
     const strip = page.getByTestId('category-tab');
     await expect(strip).toHaveText(['精选', '数码', '服饰', '美妆', '食品', '家居']);
@@ -67,7 +78,10 @@ test.describe('storefront', () => {
     const featuredPage = page.getByTestId('mall-featured-page');
     await expect(featuredPage.getByTestId('banner-slide').first()).toBeVisible();
     await expect(featuredPage.getByTestId('banner-indicator-bar')).toHaveCount(3);
-    await expect(featuredPage.getByTestId('banner-indicator-bar').first()).toHaveAttribute('data-active', 'true');
+    await expect(featuredPage.getByTestId('banner-indicator-bar').first()).toHaveAttribute(
+      'data-active',
+      'true',
+    );
     await expect(featuredPage.getByTestId('mall-item-list').first()).toBeVisible();
     await expect(featuredPage.getByTestId('mall-item-list').first()).toContainText('购买');
 
@@ -107,7 +121,10 @@ test.describe('storefront', () => {
     await expect(strip.nth(2)).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a failed category list is asked again when the home tab comes back into view', async ({ page, request }) => {
+  test('a failed category list is asked again when the home tab comes back into view', async ({
+    page,
+    request,
+  }) => {
     await switchStandIn(request, { failPaths: ['mall/catelist'] });
     await openApp(page, await demoToken(request));
     await expect.poll(async () => (await recorded(request, 'mall/catelist')).length).toBeGreaterThan(0);
@@ -119,12 +136,22 @@ test.describe('storefront', () => {
     await page.getByTestId('tab-cart').click();
     await page.waitForTimeout(400);
     await page.getByTestId('tab-home').click();
-    await expect(page.getByTestId('category-tab')).toHaveText(['精选', '数码', '服饰', '美妆', '食品', '家居']);
+    await expect(page.getByTestId('category-tab')).toHaveText([
+      '精选',
+      '数码',
+      '服饰',
+      '美妆',
+      '食品',
+      '家居',
+    ]);
     expect((await recorded(request, 'mall/catelist')).length).toBe(failed + 1);
     await expect(page.getByTestId('mall-featured-page').getByTestId('mall-item-list').first()).toBeVisible();
   });
 
-  test('featured list: pull down reloads page 0, pull up pages on until "没有更多数据了"', async ({ page, request }) => {
+  test('featured list: pull down reloads page 0, pull up pages on until "没有更多数据了"', async ({
+    page,
+    request,
+  }) => {
     await openApp(page, await demoToken(request));
     const refresher = page.getByTestId('featured-refresher');
     const scroll = refresher.getByTestId('refresher-scroll');
@@ -132,8 +159,14 @@ test.describe('storefront', () => {
     expect((await listPages(request, featured)).map((r) => r.page)).toEqual(['0']);
 
     const box = (await scroll.boundingBox())!;
-    await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 360 });
-    await expect.poll(async () => (await listPages(request, featured)).map((r) => r.page)).toEqual(['0', '0']);
+    await drag(
+      page,
+      { x: box.x + box.width / 2, y: box.y + 40 },
+      { x: box.x + box.width / 2, y: box.y + 360 },
+    );
+    await expect
+      .poll(async () => (await listPages(request, featured)).map((r) => r.page))
+      .toEqual(['0', '0']);
     await expect.poll(async () => (await recorded(request, 'adbanner')).length).toBe(2);
 
     const footer = refresher.getByTestId('refresher-footer');
@@ -180,7 +213,9 @@ test.describe('storefront', () => {
     await page.getByTestId('mall-item-list').first().click();
     const details = page.getByTestId('product-details-page');
     await expect(details.getByTestId('details-name')).not.toHaveText('');
-    const productId = (await recorded(request, 'mall/product')).map((r) => Object.fromEntries(r.fields).product_id).pop();
+    const productId = (await recorded(request, 'mall/product'))
+      .map((r) => Object.fromEntries(r.fields).product_id)
+      .pop();
 
     await details.getByTestId('details-add-cart').click();
     const sheet = page.getByTestId('product-sku-sheet');
@@ -218,7 +253,9 @@ test.describe('storefront', () => {
     await page.getByTestId('home-search-entry').click();
     const search = page.getByTestId('search-page');
     await expect(search.getByTestId('search-input')).toBeFocused();
-    await expect(search.getByTestId('search-featured-grid').getByTestId('mall-item-grid').first()).toBeVisible();
+    await expect(
+      search.getByTestId('search-featured-grid').getByTestId('mall-item-grid').first(),
+    ).toBeVisible();
 
     await search.getByTestId('search-input').fill('耳机');
     await search.getByTestId('search-input').press('Enter');

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { PromptView, Toast } from '../../base/utils/toast';
-import { LONG_PRESS_DELAY_MS, ProductNumberView, REPEAT_PERIOD_MS, stepperLimits } from './product_number_view';
+import {
+  LONG_PRESS_DELAY_MS,
+  ProductNumberView,
+  REPEAT_PERIOD_MS,
+  stepperLimits,
+} from './product_number_view';
 
 const minus = () => screen.getByRole('button', { name: '减少数量' });
 const plus = () => screen.getByRole('button', { name: '增加数量' });
@@ -84,7 +89,8 @@ const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 describe('ProductNumberView long press', () => {
   beforeEach(() => {
     // jsdom has no pointer events; mouse events carry the same coordinates and button.
-    if (typeof window.PointerEvent === 'undefined') vi.stubGlobal('PointerEvent', class extends MouseEvent {});
+    if (typeof window.PointerEvent === 'undefined')
+      vi.stubGlobal('PointerEvent', class extends MouseEvent {});
     vi.useFakeTimers();
   });
   afterEach(() => {

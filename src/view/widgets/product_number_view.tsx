@@ -119,7 +119,10 @@ export interface ProductNumberViewProps {
 export const MIN_COUNT_MESSAGE = '宝贝数量不能再减少了';
 
 /** Whether one less / one more is allowed for this count and range. */
-export function stepperLimits(count: number, range: readonly [number, number]): { canMinus: boolean; canPlus: boolean } {
+export function stepperLimits(
+  count: number,
+  range: readonly [number, number],
+): { canMinus: boolean; canPlus: boolean } {
   return { canMinus: count > Math.round(range[0]), canPlus: count < Math.round(range[1]) };
 }
 
@@ -167,7 +170,13 @@ export function ProductNumberView({ count, range, onMinus, onPlus }: ProductNumb
       <div style={divider} />
       <div
         data-testid="product-number-count"
-        style={{ width: dp(100), textAlign: 'center', color: '#333333', fontSize: dp(28), lineHeight: dp(40) }}
+        style={{
+          width: dp(100),
+          textAlign: 'center',
+          color: '#333333',
+          fontSize: dp(28),
+          lineHeight: dp(40),
+        }}
       >
         {String(count)}
       </div>

@@ -246,7 +246,6 @@ export class ConfirmOrderLogic extends Controller {
     });
   }
 
-
   _updateProductNum(groupIndex: number, lineIndex: number, step: number): void {
     const line = productsOf(this.list[groupIndex])[lineIndex];
     if (!line) return;

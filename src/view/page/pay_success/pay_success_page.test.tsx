@@ -33,12 +33,17 @@ async function open(): Promise<{ closed: Promise<PageResult | undefined> }> {
 describe('payment result page', () => {
   it('shows its texts', async () => {
     await open();
-    for (const text of ['支付结果', '支付成功', '查看订单', '返回首页']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['支付结果', '支付成功', '查看订单', '返回首页'])
+      expect(screen.getByText(text)).toBeTruthy();
   });
 
   it.each([
     { way: '"返回首页"', leave: () => fireEvent.click(screen.getByText('返回首页')), result: { code: 200 } },
-    { way: 'the back arrow', leave: () => fireEvent.click(screen.getByTestId('toolbar-back')), result: { code: 200 } },
+    {
+      way: 'the back arrow',
+      leave: () => fireEvent.click(screen.getByTestId('toolbar-back')),
+      result: { code: 200 },
+    },
     { way: 'the system back', leave: () => Nav.back(), result: undefined },
   ])('leaving by $way closes it with $result', async ({ leave, result }) => {
     const { closed } = await open();

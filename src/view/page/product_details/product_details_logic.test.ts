@@ -18,7 +18,15 @@ const details = {
   original_price: '599.00',
   extra: 'not copied',
 };
-const sku = { id: '9', name: '黑,M', price: '399.00', need_buy_point: '10', add_buy_point: '2', attr: '1,2', num: '5' };
+const sku = {
+  id: '9',
+  name: '黑,M',
+  price: '399.00',
+  need_buy_point: '10',
+  add_buy_point: '2',
+  attr: '1,2',
+  num: '5',
+};
 
 function loaded(): { logic: ProductDetailsLogic; caught: ReturnType<typeof catchRequests> } {
   const caught = catchRequests();
@@ -48,9 +56,27 @@ describe('product details texts', () => {
     expect(list[0].mall).toEqual({ mall_name: '极客数码旗舰店' });
     const line = list[0].products[0];
     expect(Object.keys(line)).toEqual([
-      'userid', 'product_id', 'images', 'name', 'sku_id', 'sku_name', 'price', 'original_price', 'num', 'need_buy_point', 'add_buy_point', 'selected',
+      'userid',
+      'product_id',
+      'images',
+      'name',
+      'sku_id',
+      'sku_name',
+      'price',
+      'original_price',
+      'num',
+      'need_buy_point',
+      'add_buy_point',
+      'selected',
     ]);
-    expect(line).toMatchObject({ name: '降噪 长续航', images: 'http://x/c.svg', num: 3, sku_id: '9', selected: '1', product_id: '101' });
+    expect(line).toMatchObject({
+      name: '降噪 长续航',
+      images: 'http://x/c.svg',
+      num: 3,
+      sku_id: '9',
+      selected: '1',
+      product_id: '101',
+    });
   });
 });
 
@@ -103,13 +129,16 @@ describe('product details actions', () => {
     const prompt = vi.spyOn(Toast, 'prompt');
     const fire = vi.spyOn(Events, 'fire');
     await logic.openProductSku(true);
-    expect(caught[1]).toMatchObject({ path: 'mall/addCart', parameters: { product_id: '101', num: 2, sku_id: '9' } });
+    expect(caught[1]).toMatchObject({
+      path: 'mall/addCart',
+      parameters: { product_id: '101', num: 2, sku_id: '9' },
+    });
     caught[1].succeed({ api_code: 200, api_msg: '加入购物车成功' });
     expect(prompt).toHaveBeenCalledWith('加入购物车成功');
     expect(fire).toHaveBeenCalledWith('refresh_cart_list', {});
   });
 
-  it('a refused addition shows the reply\'s message and tells nobody', async () => {
+  it("a refused addition shows the reply's message and tells nobody", async () => {
     const { logic, caught } = loaded();
     vi.spyOn(Nav, 'sheet').mockResolvedValue({ code: 200, data: sku, num: 99 });
     const prompt = vi.spyOn(Toast, 'prompt');

@@ -28,7 +28,11 @@ export function getShippingTemplate(id: unknown): string {
 }
 
 /** The one-group, one-line order list of buying a SKU at once. */
-export function buildBuyNowList(details: ProductDetails, sku: Record<string, any>, num: number): Record<string, any>[] {
+export function buildBuyNowList(
+  details: ProductDetails,
+  sku: Record<string, any>,
+  num: number,
+): Record<string, any>[] {
   const product = {
     userid: details.userid,
     product_id: details.id,
@@ -119,9 +123,12 @@ export class ProductDetailsLogic extends Controller {
     const list = buildBuyNowList(this.details, sku, num);
     // Confirm order is its own module, loaded the first time a buyer buys at once.
     const { ConfirmOrderPage, CreateOrderFrom } = await import('../confirm_order/confirm_order_page');
-    const result = await Nav.push<PageResult>(() => createElement(ConfirmOrderPage, { list, from: CreateOrderFrom.singleProduct }), {
-      name: 'confirm_order',
-    });
+    const result = await Nav.push<PageResult>(
+      () => createElement(ConfirmOrderPage, { list, from: CreateOrderFrom.singleProduct }),
+      {
+        name: 'confirm_order',
+      },
+    );
     if (result?.code === 200) Nav.closeRoute(this.routeId, result);
   }
 

@@ -32,7 +32,10 @@ function text(details: ProductDetails, key: string): string {
 const HeaderPager = observer(function HeaderPager({ logic }: { logic: ProductDetailsLogic }) {
   const images = texts(logic.details.images);
   return (
-    <div data-testid="details-header" style={{ width: '100%', height: dp(HEADER_HEIGHT), background: '#FFFFFF', overflow: 'hidden' }}>
+    <div
+      data-testid="details-header"
+      style={{ width: '100%', height: dp(HEADER_HEIGHT), background: '#FFFFFF', overflow: 'hidden' }}
+    >
       {images.length > 0 ? (
         <Swiper style={{ width: '100%', height: '100%' }} nested>
           {images.map((url, i) => (
@@ -40,9 +43,22 @@ const HeaderPager = observer(function HeaderPager({ logic }: { logic: ProductDet
               <div
                 data-testid="details-header-slide"
                 onClick={() => logic.openGallery(images, i)}
-                style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden', cursor: 'pointer' }}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  display: 'flex',
+                  justifyContent: 'center',
+                  overflow: 'hidden',
+                  cursor: 'pointer',
+                }}
               >
-                <CustomImage url={url} imageType={ImageType.network} width={750} height={HEADER_HEIGHT} fit="fitHeight" />
+                <CustomImage
+                  url={url}
+                  imageType={ImageType.network}
+                  width={750}
+                  height={HEADER_HEIGHT}
+                  fit="fitHeight"
+                />
               </div>
             </SwiperSlide>
           ))}
@@ -73,7 +89,16 @@ function PinnedBar({ logic, opacity }: { logic: ProductDetailsLogic; opacity: nu
         boxShadow: opacity >= 1 ? '0 1px 4px rgba(0,0,0,0.08)' : undefined,
       }}
     >
-      <CustomImage url="assets/home/btn_back.png" imageType={ImageType.assets} width={60} height={60} fit="contain" alt="返回" testId="details-back" onTap={() => Nav.closeRoute(routeId)} />
+      <CustomImage
+        url="assets/home/btn_back.png"
+        imageType={ImageType.assets}
+        width={60}
+        height={60}
+        fit="contain"
+        alt="返回"
+        testId="details-back"
+        onTap={() => Nav.closeRoute(routeId)}
+      />
       <CustomImage
         url="assets/home/btn_shopping_cart.png"
         imageType={ImageType.assets}
@@ -110,7 +135,12 @@ const InfoBlock = observer(function InfoBlock({ logic }: { logic: ProductDetails
           boxSizing: 'border-box',
         }}
       >
-        <PriceView points={d.need_buy_point} price={d.price} priceStyle={AppTheme.white40Normal} pointsStyle={AppTheme.white32Normal} />
+        <PriceView
+          points={d.need_buy_point}
+          price={d.price}
+          priceStyle={AppTheme.white40Normal}
+          pointsStyle={AppTheme.white32Normal}
+        />
         <span data-testid="details-sell-num" style={{ ...AppTheme.white26Normal, whiteSpace: 'nowrap' }}>
           {'已售' + text(d, 'sell_num')}
         </span>
@@ -129,16 +159,32 @@ const InfoBlock = observer(function InfoBlock({ logic }: { logic: ProductDetails
       >
         <div
           data-testid="details-name"
-          style={{ ...AppTheme.darker32Bold, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+          style={{
+            ...AppTheme.darker32Bold,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
         >
           {text(d, 'name')}
         </div>
-        <div data-testid="details-title" style={{ ...AppTheme.c9c9sNormal26, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <div
+          data-testid="details-title"
+          style={{ ...AppTheme.c9c9sNormal26, whiteSpace: 'nowrap', overflow: 'hidden' }}
+        >
           {text(d, 'title')}
         </div>
         <div style={{ height: dp(2), background: '#F1F1F1' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: dp(12) }}>
-          <CustomImage url="assets/order/ic_tracking.png" imageType={ImageType.assets} width={40} height={24} fit="contain" />
+          <CustomImage
+            url="assets/order/ic_tracking.png"
+            imageType={ImageType.assets}
+            width={40}
+            height={24}
+            fit="contain"
+          />
           <span data-testid="details-shipping" style={{ ...AppTheme.c9c9sNormal24, flex: 1, minWidth: 0 }}>
             {logic.shippingText}
           </span>
@@ -160,17 +206,33 @@ const Description = observer(function Description({ logic }: { logic: ProductDet
     <>
       <div
         data-testid="details-description"
-        style={{ marginTop: dp(20), background: '#FFFFFF', borderRadius: `${dp(24)} ${dp(24)} 0 0`, padding: dp(30), display: 'flex', flexDirection: 'column', gap: dp(20) }}
+        style={{
+          marginTop: dp(20),
+          background: '#FFFFFF',
+          borderRadius: `${dp(24)} ${dp(24)} 0 0`,
+          padding: dp(30),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: dp(20),
+        }}
       >
         <span style={AppTheme.darker32Normal}>商品详情</span>
         {intro ? (
-          <div data-testid="details-intro" style={{ ...AppTheme.darker28Normal, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <div
+            data-testid="details-intro"
+            style={{ ...AppTheme.darker28Normal, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
             {intro}
           </div>
         ) : null}
       </div>
       {pictures.map((url, i) => (
-        <div key={i} data-testid="details-intro-image" onClick={() => logic.openGallery([url], 0)} style={{ background: '#FFFFFF', cursor: 'pointer' }}>
+        <div
+          key={i}
+          data-testid="details-intro-image"
+          onClick={() => logic.openGallery([url], 0)}
+          style={{ background: '#FFFFFF', cursor: 'pointer' }}
+        >
           <CustomImage url={url} imageType={ImageType.network} width={750} fit="fitWidth" />
         </div>
       ))}
@@ -194,10 +256,23 @@ function BottomBar({ logic }: { logic: ProductDetailsLogic }) {
         zIndex: 1,
       }}
     >
-      <ConfirmButton height={76} radius={12} color="#333333" style={{ flex: 1 }} testId="details-add-cart" onTap={() => void logic.openProductSku(true)}>
+      <ConfirmButton
+        height={76}
+        radius={12}
+        color="#333333"
+        style={{ flex: 1 }}
+        testId="details-add-cart"
+        onTap={() => void logic.openProductSku(true)}
+      >
         <span style={AppTheme.white28Normal}>加入购物车</span>
       </ConfirmButton>
-      <ConfirmButton height={76} radius={12} style={{ flex: 1 }} testId="details-buy-now" onTap={() => void logic.openProductSku(false)}>
+      <ConfirmButton
+        height={76}
+        radius={12}
+        style={{ flex: 1 }}
+        testId="details-buy-now"
+        onTap={() => void logic.openProductSku(false)}
+      >
         <span style={AppTheme.white28Normal}>立即消费</span>
       </ConfirmButton>
     </div>
@@ -205,12 +280,17 @@ function BottomBar({ logic }: { logic: ProductDetailsLogic }) {
 }
 
 /** The buyer's page of one product. */
-export const ProductDetailsPage = observer(function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
+export const ProductDetailsPage = observer(function ProductDetailsPage({
+  productId,
+}: ProductDetailsPageProps) {
   const routeId = useRouteId();
   const logic = useController(() => new ProductDetailsLogic(productId, routeId));
   const [barOpacity, setBarOpacity] = useState(0);
   return (
-    <div data-testid="product-details-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8F9' }}>
+    <div
+      data-testid="product-details-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8F9' }}
+    >
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PinnedBar logic={logic} opacity={barOpacity} />
         <div
@@ -219,7 +299,8 @@ export const ProductDetailsPage = observer(function ProductDetailsPage({ product
             const el = e.currentTarget;
             const range = el.clientWidth * ((HEADER_HEIGHT - BAR_HEIGHT) / 750);
             const next = range > 0 ? Math.min(1, Math.max(0, el.scrollTop / range)) : 0;
-            if (Math.abs(next - barOpacity) > 0.02 || (next === 1) !== (barOpacity === 1)) setBarOpacity(next);
+            if (Math.abs(next - barOpacity) > 0.02 || (next === 1) !== (barOpacity === 1))
+              setBarOpacity(next);
           }}
           style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
         >

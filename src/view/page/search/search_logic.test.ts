@@ -8,7 +8,8 @@ import { SEARCH_HISTORY_KEY, SearchLogic } from './search_logic';
 const stored = () => JSON.parse(localStorage.getItem(SEARCH_HISTORY_KEY) ?? 'null');
 
 async function opened(history?: unknown): Promise<SearchLogic> {
-  if (history !== undefined) localStorage.setItem(SEARCH_HISTORY_KEY, typeof history === 'string' ? history : JSON.stringify(history));
+  if (history !== undefined)
+    localStorage.setItem(SEARCH_HISTORY_KEY, typeof history === 'string' ? history : JSON.stringify(history));
   const logic = new SearchLogic();
   await logic.initHistoryData();
   return logic;

@@ -41,7 +41,13 @@ const SearchBox = observer(function SearchBox({ logic }: { logic: SearchLogic })
         background: '#FFFFFF',
       }}
     >
-      <CustomImage url="assets/home/ic_search_dark.png" imageType={ImageType.assets} width={40} height={40} fit="contain" />
+      <CustomImage
+        url="assets/home/ic_search_dark.png"
+        imageType={ImageType.assets}
+        width={40}
+        height={40}
+        fit="contain"
+      />
       <input
         ref={input}
         type="search"
@@ -85,7 +91,10 @@ const HistoryView = observer(function HistoryView({ logic }: { logic: SearchLogi
           onTap={() => logic.onClearHistory()}
         />
       </div>
-      <div data-testid="search-history" style={{ display: 'flex', flexWrap: 'wrap', gap: dp(30), paddingTop: dp(30) }}>
+      <div
+        data-testid="search-history"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: dp(30), paddingTop: dp(30) }}
+      >
         {logic.history.map((keyword, i) => (
           <button
             key={i}
@@ -123,7 +132,10 @@ function productGrid(logic: SearchLogic, items: readonly ProductListItem[], test
       rowGap={18}
       testId={testId}
       renderItem={(item: ProductListItem) => (
-        <MallItemGridStyle item={item} onTap={() => void logic.openProductDetails(TextFormat.str(TextFormat.toMap(item).id))} />
+        <MallItemGridStyle
+          item={item}
+          onTap={() => void logic.openProductDetails(TextFormat.str(TextFormat.toMap(item).id))}
+        />
       )}
     />
   );
@@ -133,10 +145,15 @@ function productGrid(logic: SearchLogic, items: readonly ProductListItem[], test
 const HistoryParent = observer(function HistoryParent({ logic }: { logic: SearchLogic }) {
   void logic.announced;
   return (
-    <div data-testid="search-history-view" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div
+      data-testid="search-history-view"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
       <HistoryView logic={logic} />
       <div style={{ ...AppTheme.darker36Normal, padding: `${dp(40)} ${dp(30)} ${dp(30)}` }}>精选商品</div>
-      <div style={{ padding: `0 ${dp(30)} ${dp(30)}` }}>{productGrid(logic, logic.featuredList, 'search-featured-grid')}</div>
+      <div style={{ padding: `0 ${dp(30)} ${dp(30)}` }}>
+        {productGrid(logic, logic.featuredList, 'search-featured-grid')}
+      </div>
     </div>
   );
 });
@@ -163,8 +180,15 @@ export const SearchPage = observer(function SearchPage() {
   const logic = useController(() => new SearchLogic());
   void logic.announced;
   return (
-    <div data-testid="search-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <style>{'.vm-search-input::placeholder{color:#C9C9C9}.vm-search-input::-webkit-search-cancel-button{display:none}'}</style>
+    <div
+      data-testid="search-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
+      <style>
+        {
+          '.vm-search-input::placeholder{color:#C9C9C9}.vm-search-input::-webkit-search-cancel-button{display:none}'
+        }
+      </style>
       <Toolbar
         backgroundColor="#FFFFFF"
         onBackPressed={() => Nav.closeRoute(routeId)}
@@ -177,7 +201,9 @@ export const SearchPage = observer(function SearchPage() {
           </div>
         }
       />
-      <SlideHideKeyboard style={{ flex: 1, minHeight: 0, background: '#F7F8F9', display: 'flex', flexDirection: 'column' }}>
+      <SlideHideKeyboard
+        style={{ flex: 1, minHeight: 0, background: '#F7F8F9', display: 'flex', flexDirection: 'column' }}
+      >
         {logic.searchText === '' ? <HistoryParent logic={logic} /> : <HistoryResult logic={logic} />}
       </SlideHideKeyboard>
     </div>

@@ -23,7 +23,16 @@ function GalleryPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (failed || !isWebUrl(url)) {
     return (
-      <div data-testid="gallery-failed" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="gallery-failed"
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <img src={EMPTY_PICTURE} alt="" draggable={false} style={{ width: '40%', height: 'auto' }} />
       </div>
     );
@@ -47,8 +56,14 @@ export const GalleryPage = observer(function GalleryPage({ images, index }: Gall
   const urls = images.map((u) => (typeof u === 'string' ? u : ''));
   return (
     <PageBackground>
-      <div data-testid="gallery-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'transparent' }}>
-        <Toolbar titleText={galleryTitle(logic.current, urls.length)} onBackPressed={() => Nav.closeRoute(routeId)} />
+      <div
+        data-testid="gallery-page"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'transparent' }}
+      >
+        <Toolbar
+          titleText={galleryTitle(logic.current, urls.length)}
+          onBackPressed={() => Nav.closeRoute(routeId)}
+        />
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <Swiper
             modules={[Zoom]}
@@ -61,7 +76,17 @@ export const GalleryPage = observer(function GalleryPage({ images, index }: Gall
           >
             {urls.map((url, i) => (
               <SwiperSlide key={i} zoom data-testid="gallery-slide">
-                <div style={{ width: '100%', height: '100%', padding: 5, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <div
+                  style={{
+                    width: '100%',
+                    height: '100%',
+                    padding: 5,
+                    boxSizing: 'border-box',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   <GalleryPicture url={url} />
                 </div>
               </SwiperSlide>

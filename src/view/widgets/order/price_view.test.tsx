@@ -34,7 +34,14 @@ describe('PriceView', () => {
   });
 
   it('shows the price alone without points, in the given price style', () => {
-    render(<PriceView points="0" price="5" priceStyle={AppTheme.white40Normal} pointsStyle={AppTheme.white32Normal} />);
+    render(
+      <PriceView
+        points="0"
+        price="5"
+        priceStyle={AppTheme.white40Normal}
+        pointsStyle={AppTheme.white32Normal}
+      />,
+    );
     const view = screen.getByTestId('price-view');
     expect(view).toHaveTextContent(/^¥5$/);
     expect(view.children).toHaveLength(1);

@@ -18,12 +18,26 @@ function sectionLabel(index: number): string {
 /** The two section tabs; the selected one bold with its underline picture. */
 const SectionTabs = observer(function SectionTabs({ logic }: { logic: HomeFragmentLogic }) {
   return (
-    <div role="tablist" style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div
+      role="tablist"
+      style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+    >
       {logic.sections.map((section, i) => {
         const selected = section === logic.currentSection;
         return (
           <Fragment key={section}>
-            {i > 0 ? <span aria-hidden style={{ width: dp(6), height: dp(28), borderRadius: dp(3), background: '#FFFFFF', flexShrink: 0 }} /> : null}
+            {i > 0 ? (
+              <span
+                aria-hidden
+                style={{
+                  width: dp(6),
+                  height: dp(28),
+                  borderRadius: dp(3),
+                  background: '#FFFFFF',
+                  flexShrink: 0,
+                }}
+              />
+            ) : null}
             <button
               type="button"
               role="tab"
@@ -42,10 +56,24 @@ const SectionTabs = observer(function SectionTabs({ logic }: { logic: HomeFragme
               }}
             >
               <span style={{ height: dp(10) }} />
-              <span style={{ ...(selected ? AppTheme.darker38Bold : AppTheme.c9c9sNormal32), whiteSpace: 'nowrap' }}>{sectionLabel(i)}</span>
+              <span
+                style={{
+                  ...(selected ? AppTheme.darker38Bold : AppTheme.c9c9sNormal32),
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {sectionLabel(i)}
+              </span>
               <span style={{ height: dp(10) }} />
               {selected ? (
-                <CustomImage url="assets/home/ic_tab_bottom.png" imageType={ImageType.assets} width={36} height={10} fit="cover" testId="section-underline" />
+                <CustomImage
+                  url="assets/home/ic_tab_bottom.png"
+                  imageType={ImageType.assets}
+                  width={36}
+                  height={10}
+                  fit="cover"
+                  testId="section-underline"
+                />
               ) : (
                 <span style={{ height: dp(10) }} />
               )}
@@ -80,7 +108,9 @@ const SectionPages = observer(function SectionPages({ logic }: { logic: HomeFrag
             }}
           >
             {built.has(i) ? (
-              <KeepAliveWrapper>{section === HomeTopType.mall ? <MallFragmentPage /> : <VipAreaFragmentPage />}</KeepAliveWrapper>
+              <KeepAliveWrapper>
+                {section === HomeTopType.mall ? <MallFragmentPage /> : <VipAreaFragmentPage />}
+              </KeepAliveWrapper>
             ) : null}
           </div>
         );
@@ -134,7 +164,13 @@ export const HomeFragmentPage = observer(function HomeFragmentPage() {
             cursor: 'pointer',
           }}
         >
-          <CustomImage url="assets/home/ic_search_dark.png" imageType={ImageType.assets} width={40} height={40} fit="contain" />
+          <CustomImage
+            url="assets/home/ic_search_dark.png"
+            imageType={ImageType.assets}
+            width={40}
+            height={40}
+            fit="contain"
+          />
           <span style={{ width: dp(24) }} />
           <span style={AppTheme.c9s26}>真品真好物</span>
         </div>

@@ -11,8 +11,21 @@ const color = (selected?: string) => ({
     { id: '12', name: '蓝' },
   ],
 });
-const size = () => ({ name: '尺寸', attr: [{ id: '23', name: 'M' }, { id: '24', name: 'L' }] });
-const sku = (id: string, attr: string) => ({ id, attr, name: attr, price: '10', need_buy_point: '0', num: '5' });
+const size = () => ({
+  name: '尺寸',
+  attr: [
+    { id: '23', name: 'M' },
+    { id: '24', name: 'L' },
+  ],
+});
+const sku = (id: string, attr: string) => ({
+  id,
+  attr,
+  name: attr,
+  price: '10',
+  need_buy_point: '0',
+  num: '5',
+});
 
 function loaded(data: unknown): ProductSkuLogic {
   const caught = catchRequests();
@@ -52,7 +65,10 @@ describe('SKU matching', () => {
   beforeEach(() => Registry.reset());
 
   it('matches the ids of the groups in group order, exactly', () => {
-    const logic = loaded({ spec_group: [color(), size()], sku_group: [sku('a', '23,11'), sku('b', '11,23')] });
+    const logic = loaded({
+      spec_group: [color(), size()],
+      sku_group: [sku('a', '23,11'), sku('b', '11,23')],
+    });
     expect(logic.selectedSku.id).toBe('b');
   });
 
@@ -62,7 +78,10 @@ describe('SKU matching', () => {
   });
 
   it('a chip tap moves the selection within its group and picks the matching SKU', () => {
-    const logic = loaded({ spec_group: [color(), size()], sku_group: [sku('a', '11,23'), sku('b', '12,23'), sku('c', '12,24')] });
+    const logic = loaded({
+      spec_group: [color(), size()],
+      sku_group: [sku('a', '11,23'), sku('b', '12,23'), sku('c', '12,24')],
+    });
     const before = logic.revision;
     logic.onChangedSkuAttr(1, lastSelectedIndex(logic.skuData.spec_group[0].attr), 0);
     expect(logic.skuData.spec_group[0].attr.map((v: any) => v.selected)).toEqual(['0', '1']);
@@ -83,7 +102,10 @@ describe('SKU matching', () => {
     const attrs = [{ id: '1', selected: '1' }, { id: '2', selected: '1' }, { id: '3' }];
     expect(lastSelectedIndex(attrs)).toBe(1);
     expect(lastSelectedIndex([{ id: '1' }, { id: '2' }])).toBe(0);
-    const logic = loaded({ spec_group: [{ name: 'g', attr: attrs }], sku_group: [sku('one', '1'), sku('three', '3')] });
+    const logic = loaded({
+      spec_group: [{ name: 'g', attr: attrs }],
+      sku_group: [sku('one', '1'), sku('three', '3')],
+    });
     expect(logic.selectedSku.id).toBe('one');
     logic.onChangedSkuAttr(2, 1, 0);
     expect(logic.skuData.spec_group[0].attr.map((v: any) => v.selected)).toEqual(['1', '0', '1']);

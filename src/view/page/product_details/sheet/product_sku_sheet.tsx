@@ -30,7 +30,16 @@ const ProductInfo = observer(function ProductInfo({ logic }: { logic: ProductSku
   const image = TextFormat.str(sku.images);
   return (
     <div data-testid="sku-info" style={{ display: 'flex', padding: `${dp(30)} ${dp(30)} 0` }}>
-      <div style={{ width: dp(132), height: dp(132), flexShrink: 0, overflow: 'hidden', borderRadius: dp(8), background: '#F7F8F9' }}>
+      <div
+        style={{
+          width: dp(132),
+          height: dp(132),
+          flexShrink: 0,
+          overflow: 'hidden',
+          borderRadius: dp(8),
+          background: '#F7F8F9',
+        }}
+      >
         <CustomImage
           url={image}
           imageType={ImageType.network}
@@ -38,10 +47,24 @@ const ProductInfo = observer(function ProductInfo({ logic }: { logic: ProductSku
           height={132}
           fit="fitHeight"
           testId="sku-image"
-          onTap={() => void Nav.push(() => createElement(GalleryPage, { images: [image], index: 0 }), { name: 'gallery' })}
+          onTap={() =>
+            void Nav.push(() => createElement(GalleryPage, { images: [image], index: 0 }), {
+              name: 'gallery',
+            })
+          }
         />
       </div>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: dp(24), display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: dp(16) }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: dp(24),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: dp(16),
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: dp(16) }}>
           <PriceView points={sku.need_buy_point} price={sku.price} />
           <span data-testid="sku-stock" style={{ ...greyText, whiteSpace: 'nowrap' }}>
@@ -57,7 +80,15 @@ const ProductInfo = observer(function ProductInfo({ logic }: { logic: ProductSku
 });
 
 /** The chips of one group; a tap moves the group's selection. */
-function SkuChips({ logic, attrs, groupIndex }: { logic: ProductSkuLogic; attrs: Record<string, any>[]; groupIndex: number }) {
+function SkuChips({
+  logic,
+  attrs,
+  groupIndex,
+}: {
+  logic: ProductSkuLogic;
+  attrs: Record<string, any>[];
+  groupIndex: number;
+}) {
   const previous = lastSelectedIndex(attrs);
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: dp(30) }}>
@@ -93,10 +124,20 @@ const ProductSkuParent = observer(function ProductSkuParent({ logic }: { logic: 
   void logic.revision;
   const groups = asList(logic.skuData.spec_group);
   return (
-    <div data-testid="sku-groups" style={{ height: dp(520), overflowY: 'auto', padding: `0 ${dp(30)} ${dp(30)}`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="sku-groups"
+      style={{
+        height: dp(520),
+        overflowY: 'auto',
+        padding: `0 ${dp(30)} ${dp(30)}`,
+        boxSizing: 'border-box',
+      }}
+    >
       {groups.map((group, g) => (
         <div key={g}>
-          <div style={{ ...AppTheme.darker26Normal, paddingTop: dp(30), paddingBottom: dp(16) }}>{TextFormat.str(group.name)}</div>
+          <div style={{ ...AppTheme.darker26Normal, paddingTop: dp(30), paddingBottom: dp(16) }}>
+            {TextFormat.str(group.name)}
+          </div>
           <SkuChips logic={logic} attrs={Array.isArray(group.attr) ? group.attr : []} groupIndex={g} />
         </div>
       ))}
@@ -106,7 +147,9 @@ const ProductSkuParent = observer(function ProductSkuParent({ logic }: { logic: 
 
 const QuantityRow = observer(function QuantityRow({ logic }: { logic: ProductSkuLogic }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${dp(30)}` }}>
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${dp(30)}` }}
+    >
       <span style={AppTheme.darker28Normal}>数量</span>
       <ProductNumberView
         count={logic.quantity}
@@ -125,14 +168,25 @@ export const ProductSkuSheet = observer(function ProductSkuSheet({ details }: Pr
   return (
     <div
       data-testid="product-sku-sheet"
-      style={{ background: '#FFFFFF', borderRadius: `${dp(24)} ${dp(24)} 0 0`, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: `${dp(24)} ${dp(24)} 0 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
     >
       <ProductInfo logic={logic} />
       <ProductSkuParent logic={logic} />
       <div style={{ height: dp(2), background: '#F1F1F1', flexShrink: 0 }} />
       <QuantityRow logic={logic} />
       <div style={{ padding: `0 ${dp(30)} ${dp(30)}` }}>
-        <ConfirmButton height={76} onTap={() => logic.onClickSubmit()} testId="sku-confirm" style={{ width: '100%' }}>
+        <ConfirmButton
+          height={76}
+          onTap={() => logic.onClickSubmit()}
+          testId="sku-confirm"
+          style={{ width: '100%' }}
+        >
           <span style={AppTheme.white28Normal}>确定</span>
         </ConfirmButton>
       </div>

@@ -96,7 +96,13 @@ export class BaseProductLogic extends Controller {
         if (!settle()) return;
         const data: unknown[] = Array.isArray(reply.data) ? reply.data : [];
         // The counter as it stands now; within one round it can only have moved on to later pages.
-        Refresh.handle(this.productList, data.map(TextFormat.toMap), this.refreshController, this.page, PAGE_SIZE);
+        Refresh.handle(
+          this.productList,
+          data.map(TextFormat.toMap),
+          this.refreshController,
+          this.page,
+          PAGE_SIZE,
+        );
       },
       'mall/productlist',
       {
@@ -136,6 +142,8 @@ export class BaseProductLogic extends Controller {
 
   /** Opens the product's details and completes with what that page hands back when it closes. */
   openProductDetails(productId: string): Promise<PageResult | undefined> {
-    return Nav.push<PageResult>(() => createElement(ProductDetailsPage, { productId }), { name: 'product_details' });
+    return Nav.push<PageResult>(() => createElement(ProductDetailsPage, { productId }), {
+      name: 'product_details',
+    });
   }
 }

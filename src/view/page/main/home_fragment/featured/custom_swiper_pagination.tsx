@@ -12,7 +12,12 @@ export function CustomSwiperPaginationBuilder({ count, index }: { count: number;
   return (
     <div
       data-testid="banner-indicator"
-      style={{ display: 'flex', background: 'rgba(255,71,67,0.102)', borderRadius: dp(4), width: 'fit-content' }}
+      style={{
+        display: 'flex',
+        background: 'rgba(255,71,67,0.102)',
+        borderRadius: dp(4),
+        width: 'fit-content',
+      }}
     >
       {Array.from({ length: count }, (_, i) => (
         <span

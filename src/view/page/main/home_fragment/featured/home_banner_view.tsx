@@ -75,7 +75,10 @@ export function HomeBannerView({ banners, width = 690 }: HomeBannerViewProps) {
           justifyContent: 'center',
         }}
       >
-        <CustomSwiperPaginationBuilder count={records.length} index={Math.min(index, Math.max(0, records.length - 1))} />
+        <CustomSwiperPaginationBuilder
+          count={records.length}
+          index={Math.min(index, Math.max(0, records.length - 1))}
+        />
       </div>
     </div>
   );

@@ -18,7 +18,10 @@ const BannerArea = observer(function BannerArea({ logic }: { logic: MallFeatured
 export const MallFeaturedPage = observer(function MallFeaturedPage({ cateId }: { cateId: string }) {
   const logic = useController(() => new MallFeaturedLogic(), featuredTag(cateId));
   return (
-    <div data-testid="mall-featured-page" style={{ height: '100%', padding: `0 ${dp(30)}`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="mall-featured-page"
+      style={{ height: '100%', padding: `0 ${dp(30)}`, boxSizing: 'border-box' }}
+    >
       <RefresherView
         controller={logic.refreshController}
         enablePullUp
@@ -34,7 +37,9 @@ export const MallFeaturedPage = observer(function MallFeaturedPage({ cateId }: {
           rowGap={30}
           leadingGap={30}
           testId="featured-list"
-          renderItem={(item: ProductListItem) => <MallItemListStyle item={item} onTap={() => logic.onItemClickListener(item)} />}
+          renderItem={(item: ProductListItem) => (
+            <MallItemListStyle item={item} onTap={() => logic.onItemClickListener(item)} />
+          )}
         />
       </RefresherView>
     </div>

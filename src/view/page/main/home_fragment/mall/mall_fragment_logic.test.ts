@@ -16,9 +16,16 @@ describe('MallFragmentLogic categories', () => {
     const caught = catchRequests();
     const logic = Registry.put(new MallFragmentLogic());
     expect(caught.map((c) => c.path)).toEqual(['mall/catelist']);
-    caught[0].succeed({ api_code: 200, data: [{ id: '0', catename: '精选' }, { id: '3', catename: '数码' }, 'x'] });
+    caught[0].succeed({
+      api_code: 200,
+      data: [{ id: '0', catename: '精选' }, { id: '3', catename: '数码' }, 'x'],
+    });
     expect(logic.tabController?.length).toBe(3);
-    expect(logic.categories.slice()).toEqual([{ id: '0', catename: '精选' }, { id: '3', catename: '数码' }, {}]);
+    expect(logic.categories.slice()).toEqual([
+      { id: '0', catename: '精选' },
+      { id: '3', catename: '数码' },
+      {},
+    ]);
     logic.onShown();
     expect(caught).toHaveLength(1);
   });

@@ -99,7 +99,9 @@ const CategoryPages = observer(function CategoryPages({ logic }: { logic: MallFr
           return (
             <SwiperSlide key={i} data-testid="category-page" data-cate-id={id}>
               {built.has(i) ? (
-                <KeepAliveWrapper>{id === '0' ? <MallFeaturedPage cateId="0" /> : <MallOtherPage cateId={id} />}</KeepAliveWrapper>
+                <KeepAliveWrapper>
+                  {id === '0' ? <MallFeaturedPage cateId="0" /> : <MallOtherPage cateId={id} />}
+                </KeepAliveWrapper>
               ) : null}
             </SwiperSlide>
           );
@@ -135,9 +137,17 @@ export const MallFragmentPage = observer(function MallFragmentPage() {
   }, [logic]);
 
   return (
-    <div ref={root} data-testid="mall-fragment" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={root}
+      data-testid="mall-fragment"
+      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <CategoryStrip logic={logic} />
-      {logic.categories.length > 0 ? <CategoryPages key={logic.categories.length} logic={logic} /> : <div style={{ flex: 1 }} />}
+      {logic.categories.length > 0 ? (
+        <CategoryPages key={logic.categories.length} logic={logic} />
+      ) : (
+        <div style={{ flex: 1 }} />
+      )}
     </div>
   );
 });

@@ -35,7 +35,10 @@ export const ProductGridList = observer(function ProductGridList({
           rowGap={18}
           testId="product-grid"
           renderItem={(item: ProductListItem) => (
-            <MallItemGridStyle item={item} onTap={() => void logic.openProductDetails(TextFormat.str(TextFormat.toMap(item).id))} />
+            <MallItemGridStyle
+              item={item}
+              onTap={() => void logic.openProductDetails(TextFormat.str(TextFormat.toMap(item).id))}
+            />
           )}
         />
       </RefresherView>

@@ -14,12 +14,32 @@ export const LIST_CARD_HEIGHT = 312;
 export const MallItemListStyle = memo(function MallItemListStyle({ item, onTap }: MallItemCardProps) {
   return (
     <CardSurface onTap={onTap} testId="mall-item-list">
-      <div style={{ height: dp(LIST_CARD_HEIGHT), padding: dp(20), boxSizing: 'border-box', display: 'flex' }}>
-        <div style={{ width: dp(272), height: dp(272), flexShrink: 0, overflow: 'hidden', borderRadius: dp(16), background: '#F7F8F9' }}>
-          <CustomImage url={field(item, 'image_cover')} imageType={ImageType.network} width={272} height={272} fit="fitHeight" radius={16} />
+      <div
+        style={{ height: dp(LIST_CARD_HEIGHT), padding: dp(20), boxSizing: 'border-box', display: 'flex' }}
+      >
+        <div
+          style={{
+            width: dp(272),
+            height: dp(272),
+            flexShrink: 0,
+            overflow: 'hidden',
+            borderRadius: dp(16),
+            background: '#F7F8F9',
+          }}
+        >
+          <CustomImage
+            url={field(item, 'image_cover')}
+            imageType={ImageType.network}
+            width={272}
+            height={272}
+            fit="fitHeight"
+            radius={16}
+          />
         </div>
         <div style={{ width: dp(20), flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div
+          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        >
           <div
             data-testid="product-name"
             style={{
@@ -35,7 +55,15 @@ export const MallItemListStyle = memo(function MallItemListStyle({ item, onTap }
             {field(item, 'name')}
           </div>
           <PriceView points={item.need_buy_point} price={item.price} />
-          <div style={{ flex: 1, width: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+          <div
+            style={{
+              flex: 1,
+              width: '100%',
+              display: 'flex',
+              alignItems: 'flex-end',
+              justifyContent: 'space-between',
+            }}
+          >
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
               <OriginalPrice item={item} />
               <div style={{ height: dp(20) }} />

@@ -54,8 +54,15 @@ describe('MasonryLayout', () => {
     const heights = Array.from({ length: 200 }, (_, i) => 100 + (i % 7) * 15);
     placeAll(layout, heights);
     const brute = (from: number, to: number) =>
-      heights.map((_, i) => i).filter((i) => layout.slot(i).top < to && layout.slot(i).top + layout.slot(i).height > from);
-    for (const [from, to] of [[0, 500], [3000, 3800], [-100, 50], [9000, 9400]]) {
+      heights
+        .map((_, i) => i)
+        .filter((i) => layout.slot(i).top < to && layout.slot(i).top + layout.slot(i).height > from);
+    for (const [from, to] of [
+      [0, 500],
+      [3000, 3800],
+      [-100, 50],
+      [9000, 9400],
+    ]) {
       expect(layout.indicesIn(from, to)).toEqual(brute(from, to));
     }
     layout.resize(40, 400);

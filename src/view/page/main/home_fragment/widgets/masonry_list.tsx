@@ -1,4 +1,13 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { dpPx } from '../../../../../platform/screen';
 import { MasonryLayout } from './masonry_layout';
@@ -31,7 +40,15 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
 }
 
 /** One card; drawn again only when its record or place changes, not when the band moves. */
-const Cell = memo(function Cell<T>({ item, index, renderItem }: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) {
+const Cell = memo(function Cell<T>({
+  item,
+  index,
+  renderItem,
+}: {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}) {
   return <>{renderItem(item, index)}</>;
 }) as <T>(props: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactNode;
 

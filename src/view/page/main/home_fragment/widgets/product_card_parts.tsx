@@ -9,7 +9,17 @@ export function field(item: Record<string, any> | null | undefined, key: string)
 }
 
 /** The white card surface: corners of 16, press feedback clipped to them, the whole card one tap target. */
-export function CardSurface({ onTap, children, style, testId }: { onTap?: () => void; children: ReactNode; style?: CSSProperties; testId?: string }) {
+export function CardSurface({
+  onTap,
+  children,
+  style,
+  testId,
+}: {
+  onTap?: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}) {
   const [pressed, setPressed] = useState(false);
   const up = () => setPressed(false);
   return (
@@ -36,7 +46,10 @@ export function CardSurface({ onTap, children, style, testId }: { onTap?: () => 
     >
       {children}
       {pressed ? (
-        <span aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.06)', pointerEvents: 'none' }} />
+        <span
+          aria-hidden
+          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.06)', pointerEvents: 'none' }}
+        />
       ) : null}
     </div>
   );
@@ -45,7 +58,15 @@ export function CardSurface({ onTap, children, style, testId }: { onTap?: () => 
 /** "¥" and the former price, struck through in grey. */
 export function OriginalPrice({ item }: { item: Record<string, any> }) {
   return (
-    <span style={{ color: '#999999', fontSize: dp(26), textDecoration: 'line-through', textDecorationColor: '#999999', whiteSpace: 'nowrap' }}>
+    <span
+      style={{
+        color: '#999999',
+        fontSize: dp(26),
+        textDecoration: 'line-through',
+        textDecorationColor: '#999999',
+        whiteSpace: 'nowrap',
+      }}
+    >
       {'¥' + field(item, 'original_price')}
     </span>
   );
@@ -53,5 +74,9 @@ export function OriginalPrice({ item }: { item: Record<string, any> }) {
 
 /** "已售" and the number sold. */
 export function SellNum({ item }: { item: Record<string, any> }) {
-  return <span style={{ ...AppTheme.c9c9sNormal26, whiteSpace: 'nowrap' }}>{'已售' + field(item, 'sell_num')}</span>;
+  return (
+    <span style={{ ...AppTheme.c9c9sNormal26, whiteSpace: 'nowrap' }}>
+      {'已售' + field(item, 'sell_num')}
+    </span>
+  );
 }
