@@ -73,4 +73,93 @@ export class Routes {
       name: 'login_reg',
     });
   }
+
+  // Screens still to come: each opener does nothing until its screen exists. Openers complete with what the
+  // screen hands back when it closes.
+
+  /** Daily sign-in. */
+  static openSign(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** The order lists: `listType` 2 = bought ("我买到的"), 1 = sold ("我卖出的"). */
+  static openOrderList(_listType: number): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** One order's detail, as buyer (`listType` 2) or seller (1). */
+  static openOrderDetail(_orderId: string, _listType: number): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** The refund form for one order line; `refund` prefills a modification. */
+  static openOrderRefund(_args: Record<string, unknown>): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** The after-sales detail of one order line. */
+  static openAfterSales(_args: Record<string, unknown>): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openPointDetail(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openSettings(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openAbout(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openChangePassword(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openWallet(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openBalanceDetail(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openWithdraw(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openWithdrawDetail(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openBindBank(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openBindAlipay(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** The publishing form; with a product id it loads that product for editing. */
+  static openProductPublish(_productId?: string): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openProductPublishStatus(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openSellerEnter(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openSellerEnterStatus(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  static openSellerManagedProducts(): Promise<PageResult | undefined> {
+    return Promise.resolve(undefined);
+  }
 }

@@ -1,6 +1,27 @@
 export type EventListener = (value: any) => unknown;
 
 /**
+ * Every event of the app, by its name on the bus. Code names events only through this table; a new event
+ * gets a line here with the payload type in `EventPayloads`.
+ */
+export const EventName = {
+  /** The outcome of a payment: `{ success: 0 | 1, message? }`. */
+  payCallback: 'pay_callback',
+  /** The cart tab reloads its lines. */
+  refreshCartList: 'refresh_cart_list',
+  /** The tab shell shows the tab of that index. */
+  mainPageIndex: 'main_page_index',
+} as const;
+
+export type EventNameValue = (typeof EventName)[keyof typeof EventName];
+
+export interface EventPayloads {
+  pay_callback: { success?: unknown; message?: unknown; [key: string]: unknown };
+  refresh_cart_list: unknown;
+  main_page_index: number;
+}
+
+/**
  * A synchronous in-process bus keyed by event name. Owners keep the listener in a bound field so that
  * `cancel` gets the same reference that `add` got.
  */

@@ -151,3 +151,21 @@ export function useController<T extends Controller>(create: () => T, tag = ''): 
   const [instance] = useState(() => Registry.put(create(), tag, { routeId: routeId ?? undefined }));
   return instance;
 }
+
+/** The tag a per-route controller is registered under: the prefix followed by the route id. */
+export function routeTag(prefix: string, routeId: string | null): string {
+  return prefix + (routeId ?? '');
+}
+
+/**
+ * Registers a controller that belongs to this view's route alone, tagged `prefix` + route id. A page that can
+ * stand on the stack while another page of its type is below it uses this instead of `useController`, so each
+ * route gets its own instance and drops it when it closes.
+ */
+export function useRouteController<T extends Controller>(create: () => T, prefix = ''): T {
+  const routeId = useContext(RouteIdContext);
+  const [instance] = useState(() =>
+    Registry.put(create(), routeTag(prefix, routeId), { routeId: routeId ?? undefined }),
+  );
+  return instance;
+}

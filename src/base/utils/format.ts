@@ -165,6 +165,13 @@ export class UrlFormat {
   }
 }
 
+/** Why a typed amount was refused. */
+export type AmountError = 'empty' | 'notNumber' | 'notPositive' | 'tooManyDecimals' | 'aboveLimit';
+
+export type AmountReading = { ok: true; cents: number } | { ok: false; error: AmountError };
+
+const TYPED_AMOUNT = /^(\d+)(?:\.(\d*))?$|^\.(\d+)$/;
+
 /**
  * Money texts and exact cent arithmetic. Amounts are kept in whole cents while they are added or
  * multiplied, so 19.9 × 3 is 59.7 and not 59.699999999999996.
@@ -212,5 +219,27 @@ export class MoneyFormat {
     if (!Number.isFinite(cents)) return 0;
     const c = Math.round(cents);
     return c === 0 ? 0 : c / 100;
+  }
+
+  /**
+   * Reads an amount the user typed, strictly: white space around it is ignored; empty → "empty"; anything but
+   * digits with an optional decimal point → "notNumber"; zero or less → "notPositive"; more than two decimals
+   * → "tooManyDecimals"; above `limitCents` (when given) → "aboveLimit"; else the whole cents.
+   * The checks run in this order, so a caller maps each error to its own message.
+   */
+  static readAmount(text: unknown, limitCents?: number): AmountReading {
+    const typed = typeof text === 'string' ? text.trim() : typeof text === 'number' ? String(text) : '';
+    if (typed === '') return { ok: false, error: 'empty' };
+    const m = TYPED_AMOUNT.exec(typed);
+    if (!m) return { ok: false, error: 'notNumber' };
+    const whole = m[1] ?? '0';
+    const frac = m[2] ?? m[3] ?? '';
+    if (whole.length > 13) return { ok: false, error: 'aboveLimit' };
+    const fracDigits = frac.replace(/0+$/, '');
+    const cents = Number(whole) * 100 + Number((frac + '00').slice(0, 2));
+    if (cents <= 0 && !/[1-9]/.test(frac)) return { ok: false, error: 'notPositive' };
+    if (fracDigits.length > 2) return { ok: false, error: 'tooManyDecimals' };
+    if (limitCents !== undefined && cents > limitCents) return { ok: false, error: 'aboveLimit' };
+    return { ok: true, cents };
   }
 }

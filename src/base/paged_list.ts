@@ -1,0 +1,140 @@
+import { makeObservable, observable } from 'mobx';
+import { Controller } from '../platform/registry';
+import { RefreshController } from '../platform/refresh_controller';
+import { BaseService, type ApiReply } from './base_service';
+import { Refresh } from './utils/refresh';
+import { TextFormat } from './utils/format';
+
+/** One page's request: the API path and its parameters. */
+export interface PageRequest {
+  path: string;
+  parameters: Record<string, unknown>;
+}
+
+/**
+ * The controller of a paged pull-to-refresh list: page 0 replaces the rows, a later page appends them, a page
+ * shorter than the page size ends paging ("no more data").
+ *
+ * Overlapping requests: every page-0 request (first load, pull-down, new search) opens a new round, and a reply
+ * of an older round is dropped, so a slow pull-up can never land on a list that was reloaded meanwhile. While a
+ * request of the round is on its way, a further pull-up sends nothing. A failed request ends the pull-down or
+ * pull-up as failed and gives back the pull-up's page.
+ *
+ * A subclass says what one page asks for (`pageRequest`) and, when its rows are not the reply's "data" list of
+ * maps, how to read them (`readRows`); `onPage` sees every accepted reply (counters, totals).
+ */
+export abstract class PagedListLogic<T = Record<string, any>> extends Controller {
+  readonly refreshController = new RefreshController();
+  /** The number of the page last asked for; pages count from 0. */
+  page = 0;
+  /** The rows shown; each row is kept as it is (not made deeply observable). */
+  readonly list = observable.array<T>([], { deep: false });
+  /** Whether the last page-0 request failed (the list then shows its failure, not "empty"). */
+  loadError: string | null = null;
+  /** Whether a page-0 reply has arrived since the controller was made. */
+  loaded = false;
+
+  private round = 0;
+  private inFlight = 0;
+  private closed = false;
+
+  constructor(readonly pageSize = 20) {
+    super();
+    makeObservable(this, { page: observable, loadError: observable, loaded: observable });
+  }
+
+  /** The request for one page. */
+  protected abstract pageRequest(page: number): PageRequest;
+
+  /** The rows of a reply; by default its "data" list, each entry read as a map. */
+  protected readRows(reply: ApiReply): T[] {
+    const data: unknown[] = Array.isArray(reply.data) ? reply.data : [];
+    return data.map(TextFormat.toMap) as T[];
+  }
+
+  /** Called with every accepted reply, before its rows are applied. */
+  protected onPage(_reply: ApiReply, _page: number): void {}
+
+  /** Called with every accepted failure, after the refresh state ended as failed. */
+  protected onPageFailed(_reply: ApiReply, _page: number): void {}
+
+  /** Whether a list request of the current round is still waiting for its reply. */
+  get isLoading(): boolean {
+    return this.inFlight > 0;
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.round += 1;
+  }
+
+  /** Asks for the page the counter stands on. */
+  load(): void {
+    const page = this.page;
+    if (page === 0) {
+      this.round += 1;
+      this.inFlight = 0;
+    }
+    const round = this.round;
+    this.inFlight += 1;
+    const settle = (): boolean => {
+      if (this.closed || round !== this.round) return false;
+      this.inFlight = Math.max(0, this.inFlight - 1);
+      return true;
+    };
+    const { path, parameters } = this.pageRequest(page);
+    BaseService.request(
+      (reply) => {
+        if (!settle()) return;
+        let rows: T[];
+        try {
+          rows = this.readRows(reply);
+          this.onPage(reply, page);
+        } catch (e) {
+          console.error('list reply could not be read', e);
+          rows = [];
+        }
+        if (page === 0) {
+          this.loadError = null;
+          this.loaded = true;
+        }
+        Refresh.handle(this.list, rows, this.refreshController, page, this.pageSize);
+      },
+      path,
+      {
+        parameters,
+        onFailed: (reply) => {
+          if (!settle()) return;
+          if (page === 0) {
+            this.loadError = TextFormat.str(reply.api_msg) || '服务器异常';
+            this.refreshController.refreshFailed();
+            if (this.refreshController.footer === 'loading') this.refreshController.loadFailed();
+          } else {
+            if (this.page >= page) this.page = page - 1;
+            this.refreshController.loadFailed();
+          }
+          this.onPageFailed(reply, page);
+        },
+      },
+    );
+  }
+
+  /** Pull-down: page 0 again. */
+  onRefresh(): void {
+    this.page = 0;
+    this.load();
+  }
+
+  /** Pull-up: the next page, unless a request of this round is still on its way. */
+  onLoading(): void {
+    if (!this.beginLoading()) return;
+    this.load();
+  }
+
+  /** Raises the page counter for a pull-up; false (and nothing changed) while a request is still on its way. */
+  protected beginLoading(): boolean {
+    if (this.isLoading) return false;
+    this.page += 1;
+    return true;
+  }
+}
