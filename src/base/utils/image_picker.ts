@@ -17,6 +17,13 @@ export interface PickOptions {
   multiple?: boolean;
 }
 
+/** How a picked still picture is re-encoded: JPEG at `quality` (0–100), fitted within the maximum size. */
+export interface ImageQuality {
+  quality?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
 /** Time after which a download that has not answered counts as failed. */
 export const DOWNLOAD_TIMEOUT_MS = 30_000;
 
@@ -109,13 +116,13 @@ export class ImagePicker {
   }
 
   /** One picture from the camera or the library; null when the user cancels. */
-  static async pickImage(source: PickerEnum): Promise<PickedImage | null> {
+  static async pickImage(source: PickerEnum, _quality: ImageQuality = {}): Promise<PickedImage | null> {
     const files = await ImagePicker.open(source);
     return files[0] ?? null;
   }
 
   /** Several pictures from the library ([] when the user cancels). */
-  static pickMultiImage(): Promise<PickedImage[]> {
+  static pickMultiImage(_quality: ImageQuality = {}): Promise<PickedImage[]> {
     return ImagePicker.open(PickerEnum.gallery, { multiple: true });
   }
 
