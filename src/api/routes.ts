@@ -2,12 +2,14 @@ import { createElement, type ReactNode } from 'react';
 import { Nav, type PageResult } from '../platform/navigation';
 import { DeferredWidget, type ModuleLoader } from '../view/widgets/deferred_widget';
 import { Method } from './method';
+import { listTypeOfCode } from '../view/page/order/order_records';
 
 // Each screen opened here lives in a module of its own, loaded the first time it is opened.
 const webviewModule = () => import('../view/page/webview/webview_page');
 const loginCodeModule = () => import('../view/page/login/login_with_code_dialog');
 const loginPswdModule = () => import('../view/page/login/login_with_pswd_dialog');
 const loginRegModule = () => import('../view/page/login/login_with_reg_dialog');
+const orderListModule = () => import('../view/page/order_list/order_list_page');
 
 /** The light grey box shown until a deferred screen is ready. */
 export const PLACEHOLDER_COLOR = '#F1F1F1';
@@ -82,9 +84,19 @@ export class Routes {
     return Promise.resolve(undefined);
   }
 
-  /** The order lists: `listType` 2 = bought ("我买到的"), 1 = sold ("我卖出的"). */
-  static openOrderList(_listType: number): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /**
+   * The order lists: `listType` 2 = bought ("我买到的"), 1 = sold ("我卖出的"); any other value opens nothing.
+   * Completes when the list closes.
+   */
+  static openOrderList(listType: number): Promise<PageResult | undefined> {
+    const type = listTypeOfCode(listType);
+    if (type === null) return Promise.resolve(undefined);
+    return Nav.push(
+      () => deferred(orderListModule, (m) => createElement(m.OrderListPage, { listType: type })),
+      {
+        name: 'order_list',
+      },
+    );
   }
 
   /** One order's detail, as buyer (`listType` 2) or seller (1). */
