@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type PageResult } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
-import { Events } from '../../../base/events';
+import { EventName, Events } from '../../../base/events';
 import { PromptView } from '../../../base/utils/toast';
 import { ConfigCache } from '../../../model/config_cache';
 import { PayUtils } from '../../../payment/payment';
@@ -295,7 +295,7 @@ describe('submitting', () => {
     async ({ from, answer, reloads }) => {
       vi.spyOn(PayUtils, 'pay').mockResolvedValue();
       const heard: unknown[] = [];
-      Events.add('refresh_cart_list', (v: unknown) => heard.push(v));
+      Events.add(EventName.refreshCartList, (v: unknown) => heard.push(v));
       const { logic } = await open(from === CreateOrderFrom.shoppingCart ? cartGroups() : buyNow(), from);
       void logic.onSubmit();
       await flush();
@@ -362,7 +362,7 @@ describe('payment outcome', () => {
     await flush();
     road.last('mall/createorder').ok({ paytype: 'P9' });
     await flush();
-    Events.fire('pay_callback', { success: '1', data: {}, apiMsg: '' });
+    Events.fire(EventName.payCallback, { success: '1', data: {}, apiMsg: '' });
     const other = PayUtils.payBalance({ paytype: 'OTHER' });
     road.last('mall/balancePay').ok();
     await other;
@@ -379,7 +379,7 @@ describe('payment outcome', () => {
     await flush();
     const order = logic.createdOrder!;
     vi.spyOn(PayUtils, 'orderOf').mockReturnValue(order);
-    Events.fire('pay_callback', { success: '2' });
+    Events.fire(EventName.payCallback, { success: '2' });
     expect(await closed).toBeUndefined();
     expect(PromptView.current).toBeNull();
   });
