@@ -6,12 +6,7 @@ import { PromptView } from '../../../base/utils/toast';
 import { ConfigCache } from '../../../model/config_cache';
 import { PayUtils } from '../../../payment/payment';
 import { flush, recordRequests } from '../../../payment/testing/request_recorder';
-import {
-  ConfirmOrderLogic,
-  CreateOrderFrom,
-  centsTimesRatio,
-  createOrderParameters,
-} from './confirm_order_logic';
+import { ConfirmOrderLogic, CreateOrderFrom, createOrderParameters } from './confirm_order_logic';
 
 const ADDRESSES = [
   {
@@ -158,17 +153,6 @@ describe('confirm order totals', () => {
     expect(logic.totals.count).toBe(3);
     expect(logic.totals.cartIds).toEqual(['c1', 'c2', 'c3']);
     expect(logic.totalText).toBe('¥6.00');
-  });
-
-  it.each([
-    { cents: 1000, ratio: 0.1, out: 100 },
-    { cents: 1005, ratio: 0.1, out: 101 },
-    { cents: 333, ratio: 0.01, out: 3 },
-    { cents: 350, ratio: 0.01, out: 4 },
-    { cents: 1000, ratio: 0, out: 0 },
-    { cents: 1000, ratio: 1e-7, out: 0 },
-  ])('points value of $cents cents at ratio $ratio is $out cents', ({ cents, ratio: r, out }) => {
-    expect(centsTimesRatio(cents, r)).toBe(out);
   });
 });
 

@@ -63,22 +63,6 @@ export function orderTotals(groups: readonly CartShopGroup[]): OrderTotals {
   return totals;
 }
 
-/** Cents times a ratio given as a decimal number, rounded half up, without binary rounding on the way. */
-export function centsTimesRatio(cents: number, ratio: number): number {
-  if (!Number.isFinite(ratio) || ratio === 0 || cents === 0) return 0;
-  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(String(ratio));
-  if (!m) return Math.round(cents * ratio);
-  const scale = (m[3] ?? '').length;
-  const mantissa = BigInt(m[2] + (m[3] ?? '')) * (m[1] === '-' ? -1n : 1n);
-  const product = BigInt(Math.round(cents)) * mantissa;
-  const divisor = 10n ** BigInt(scale);
-  const negative = product < 0n;
-  const abs = negative ? -product : product;
-  let q = abs / divisor;
-  if ((abs % divisor) * 2n >= divisor) q += 1n;
-  return Number(negative ? -q : q);
-}
-
 /** One remark entry per shop: its "shopid" ("" when none) and the remark typed for it. */
 export function orderRemarks(groups: readonly CartShopGroup[]): Array<{ shopid: string; remark: string }> {
   return groups.map((group) => ({
@@ -167,7 +151,7 @@ export class ConfirmOrderLogic extends Controller {
   /** The totals of the selected lines; they follow every quantity change. */
   get totals(): OrderTotals & { pointsValueCents: number } {
     const t = orderTotals(this.list);
-    return { ...t, pointsValueCents: centsTimesRatio(t.pointsCents, this.pointsRatio) };
+    return { ...t, pointsValueCents: MoneyFormat.centsTimesRatio(t.pointsCents, this.pointsRatio) };
   }
 
   private setRatio(ratio: number): void {
