@@ -1,13 +1,8 @@
 import { Global } from '../../global';
+import { isPlainMap } from './maps';
 
 const INT_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function isPlainMap(value: unknown): value is Record<string, any> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** Lenient readers for server values, which arrive as numbers or as numeric text. */
 export class NumFormat {
