@@ -4,6 +4,7 @@ import { Method } from '../api/method';
 import { Log } from './utils/log';
 import { errorText, errorTypeName } from './utils/error_text';
 import { base64ToBytes, desDecrypt } from '../platform/des';
+import { isPlainMap } from './utils/maps';
 
 /** The decoded JSON object of a server reply. */
 export type ApiReply = Record<string, any>;
@@ -53,12 +54,6 @@ class RequestTimeoutError extends Error {
   constructor() {
     super(`no answer within ${REQUEST_TIMEOUT_MS} ms`);
   }
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function isBytes(value: unknown): value is Uint8Array {
