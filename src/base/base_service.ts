@@ -129,16 +129,48 @@ function formEncode(text: string): string {
   return new URLSearchParams([[text, '']]).toString().slice(0, -1);
 }
 
-/** The query string (without "?"): form-encoded, a none value as its bare key, files and credentials left out. */
-export function buildQuery(fields: readonly FlatField[]): string {
-  const parts: string[] = [];
-  for (const field of fields) {
-    if (field.kind === 'file' || isCredentialKey(field.key)) continue;
-    parts.push(
-      field.kind === 'none' ? formEncode(field.key) : `${formEncode(field.key)}=${formEncode(field.value)}`,
-    );
-  }
-  return parts.join('&');
+/** Personal numbers (a phone number under "mobile" or "phone") would land in access logs: body only too. */
+export function isPersonalNumberKey(flatKey: string): boolean {
+  return flatKey.split(/[[\]]+/).some((segment) => {
+    const s = segment.toLowerCase();
+    return s === 'mobile' || s === 'phone';
+  });
+}
+
+/** Keys whose values travel in the form body only, never in an address. */
+export function isBodyOnlyKey(flatKey: string): boolean {
+  return isCredentialKey(flatKey) || isPersonalNumberKey(flatKey);
+}
+
+/** Longest query string a post repeats in full; past it the query carries only the default parameters. */
+export const QUERY_LIMIT_BYTES = 8 * 1024;
+
+/** The parameters every request gets (token stays body-only like every credential). */
+export const DEFAULT_PARAMETER_KEYS: readonly string[] = ['token', 'locale', 'packagename', 'platform'];
+
+/**
+ * The query string (without "?"): form-encoded, a none value as its bare key, files, credentials and
+ * personal numbers left out. With `limit`, a query that would pass that many bytes keeps only the
+ * fields under `keepKeys` (the body carries everything either way).
+ */
+export function buildQuery(
+  fields: readonly FlatField[],
+  limit?: { bytes: number; keepKeys: readonly string[] },
+): string {
+  const encode = (list: readonly FlatField[]) => {
+    const parts: string[] = [];
+    for (const field of list) {
+      if (field.kind === 'file' || isBodyOnlyKey(field.key)) continue;
+      parts.push(
+        field.kind === 'none' ? formEncode(field.key) : `${formEncode(field.key)}=${formEncode(field.value)}`,
+      );
+    }
+    return parts.join('&');
+  };
+  const full = encode(fields);
+  // the encoded query is ASCII, so its length is its size in bytes
+  if (!limit || full.length <= limit.bytes) return full;
+  return encode(fields.filter((f) => limit.keepKeys.includes(f.key)));
 }
 
 /** The multipart body: every text field first, in order (none as ""), then every file part, in order. */
@@ -295,7 +327,10 @@ export class BaseService {
     const run = async (): Promise<string> => {
       const headers = BaseService.getHeaders();
       const fields = flattenParameters(parameters);
-      const query = buildQuery(fields);
+      const query =
+        type === 'post'
+          ? buildQuery(fields, { bytes: QUERY_LIMIT_BYTES, keepKeys: DEFAULT_PARAMETER_KEYS })
+          : buildQuery(fields);
       let address = joinAddress(Global.baseUrl, version, path);
       if (query) address += (address.includes('?') ? '&' : '?') + query;
       Log.i(`${version}${path} Header: `);
