@@ -24,11 +24,14 @@ export interface RequestOptions {
   parameters?: RequestParameters | null;
   /** Put between the base URL and the path; "/v6/" unless given. */
   version?: string;
+  /** Further keys of this request that travel in the form body only, never in the address. */
+  bodyOnly?: readonly string[];
 }
 
 export interface ReqOptions {
   type?: RequestType;
   version?: string;
+  bodyOnly?: readonly string[];
 }
 
 /** One flattened parameter: a text field, a none value, or a file part. */
@@ -134,11 +137,15 @@ function formEncode(text: string): string {
   return new URLSearchParams([[text, '']]).toString().slice(0, -1);
 }
 
-/** The query string (without "?"): form-encoded, a none value as its bare key, files and credentials left out. */
-export function buildQuery(fields: readonly FlatField[]): string {
+/**
+ * The query string (without "?"): form-encoded, a none value as its bare key, files and credentials left out,
+ * and so are the fields whose top-level key is one of `bodyOnly`.
+ */
+export function buildQuery(fields: readonly FlatField[], bodyOnly: readonly string[] = []): string {
   const parts: string[] = [];
   for (const field of fields) {
     if (field.kind === 'file' || isCredentialKey(field.key)) continue;
+    if (bodyOnly.length > 0 && bodyOnly.includes(field.key.split('[')[0])) continue;
     parts.push(
       field.kind === 'none' ? formEncode(field.key) : `${formEncode(field.key)}=${formEncode(field.value)}`,
     );
@@ -239,7 +246,7 @@ export class BaseService {
    * no `onFailed` was given).
    */
   static request(onSuccess: OnSuccess, path: string, options: RequestOptions = {}): void {
-    const { onFailed, parameters, version = DEFAULT_VERSION } = options;
+    const { onFailed, parameters, version = DEFAULT_VERSION, bodyOnly } = options;
     let settled = false;
     const deliver = (reply: ApiReply) => {
       if (settled) return;
@@ -258,18 +265,18 @@ export class BaseService {
       queueMicrotask(() => deliver(failureReply(errorText(e))));
       return;
     }
-    BaseService.req(params, path, { type: 'post', version }).then(deliver, (e: unknown) =>
+    BaseService.req(params, path, { type: 'post', version, bodyOnly }).then(deliver, (e: unknown) =>
       deliver(failureReply(errorText(e))),
     );
   }
 
   /** Sends one request without default parameters; resolves with the decoded reply. Never rejects. */
   static async req(parameters: RequestParameters, path: string, options: ReqOptions = {}): Promise<ApiReply> {
-    const { type = 'get', version = DEFAULT_VERSION } = options;
+    const { type = 'get', version = DEFAULT_VERSION, bodyOnly = [] } = options;
     const where = version + path;
     let body: string;
     try {
-      body = await BaseService.exchange(parameters, path, type, version);
+      body = await BaseService.exchange(parameters, path, type, version, bodyOnly);
     } catch (e) {
       Log.i(`Error: ${errorTypeName(e)} ${errorText(e)}`);
       if (type === 'post') void Method.crashReport(e, where);
@@ -288,6 +295,7 @@ export class BaseService {
     path: string,
     type: RequestType,
     version: string,
+    bodyOnly: readonly string[],
   ): Promise<string> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -300,7 +308,7 @@ export class BaseService {
     const run = async (): Promise<string> => {
       const headers = BaseService.getHeaders();
       const fields = flattenParameters(parameters);
-      const query = buildQuery(fields);
+      const query = buildQuery(fields, bodyOnly);
       let address = joinAddress(Global.baseUrl, version, path);
       if (query) address += (address.includes('?') ? '&' : '?') + query;
       Log.i(`${version}${path} Header: `);
