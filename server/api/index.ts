@@ -2,6 +2,7 @@ import type { Handler } from '../context';
 import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { mallRoutes } from './mall';
+import { orderRoutes } from './orders';
 import { userRoutes } from './users';
 
 /**
@@ -13,6 +14,7 @@ export const routes: Record<string, Handler> = joinRoutes(
   userRoutes,
   mallRoutes,
   checkoutRoutes,
+  orderRoutes,
 );
 
 /** One table of all domains' routes; a path claimed by two domains stops the server from starting. */
