@@ -14,6 +14,11 @@ async function api(baseURL: string, path: string, fields: Record<string, string>
   return replyOf(res, sharedKey());
 }
 
+/** The buyer's orders made through checkout (the seeded ones carry no payment number). */
+function madeOrders(s: Rec, uid: string): Rec[] {
+  return s.orders.filter((o: Rec) => o.uid === uid && o.pay_no !== '');
+}
+
 async function state(request: import('@playwright/test').APIRequestContext): Promise<Rec> {
   return (await request.get('/__test/state')).json();
 }
@@ -179,10 +184,10 @@ test('a new buyer fills the cart, selects, deletes, settles, adds an address and
 
   const after = await state(request);
   expect(await recorded(request, 'mall/createorder')).toHaveLength(1);
-  const orders = after.orders.filter((o: Rec) => o.uid === buyer.id);
+  const orders = madeOrders(after, buyer.id);
   expect(orders.map((o: Rec) => o.mall_name).sort()).toEqual([a.mall_name, b.mall_name].sort());
   expect(orders.every((o: Rec) => o.status === '1' && o.pay_no === orders[0].pay_no)).toBe(true);
-  expect(orders.find((o: Rec) => o.mall_name === a.mall_name).order_bak).toBe('请周末送达');
+  expect(orders.find((o: Rec) => o.mall_name === a.mall_name)?.order_bak).toBe('请周末送达');
   const paid = orders.reduce((s: number, o: Rec) => s + cents(o.total_price), 0);
   expect(paid).toBe(cents(la.price) * 2 + cents(lb.price));
   expect(after.users.find((u: Rec) => u.id === buyer.id).commission_balance_cents).toBe(before - paid);
@@ -216,7 +221,7 @@ test('buying at once from product details pays by balance without touching the c
   await expect(page.getByTestId('pay-success-page')).toBeVisible();
 
   const s = await state(request);
-  const orders = s.orders.filter((o: Rec) => o.uid === buyer.id);
+  const orders = madeOrders(s, buyer.id);
   expect(orders).toHaveLength(1);
   expect(orders[0].product[0]).toMatchObject({ product_id: p.id, num: '2' });
   expect(orders[0].status).toBe('1');
@@ -241,7 +246,7 @@ test('double-tapping "提交订单" creates exactly one order', async ({ page, r
   await expect(page.getByTestId('pay-row-balance')).toBeVisible();
   await expect(page.getByTestId('pay-row-balance')).toHaveCount(1);
   const s = await state(request);
-  expect(s.orders.filter((o: Rec) => o.uid === buyer.id)).toHaveLength(1);
+  expect(madeOrders(s, buyer.id)).toHaveLength(1);
   expect(await recorded(request, 'mall/createorder')).toHaveLength(1);
 });
 

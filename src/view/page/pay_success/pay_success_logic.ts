@@ -1,5 +1,6 @@
 import { Controller } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
+import { Routes } from '../../../api/routes';
 
 /**
  * Opens the buyer's order list on top of the payment result page, without waiting for it. The order
@@ -27,7 +28,8 @@ export class PaymentSuccessLogic extends Controller {
 
   /** "查看订单": the buyer's order list above this page; coming back returns here. */
   openOrderList(): void {
-    orderListOpener?.();
+    if (orderListOpener) orderListOpener();
+    else void Routes.openOrderList(2);
   }
 
   /** "返回首页" and the back arrow: closes this page with {"code": 200}. */
