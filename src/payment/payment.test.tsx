@@ -8,7 +8,7 @@ import { Global } from '../global';
 import { LoginService } from '../view/page/login/login_service';
 import { PAY_CALLBACK, PayUtils } from './payment';
 import { payRows } from './bottom_sheet_pay_type';
-import { flush, recordRequests } from './testing/request_recorder';
+import { flush, recordRequests } from '../base/testing/request_recorder';
 
 let road: ReturnType<typeof recordRequests>;
 let events: unknown[];

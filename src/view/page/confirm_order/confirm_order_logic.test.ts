@@ -5,7 +5,7 @@ import { Events } from '../../../base/events';
 import { PromptView } from '../../../base/utils/toast';
 import { ConfigCache } from '../../../model/config_cache';
 import { PayUtils } from '../../../payment/payment';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import {
   ConfirmOrderLogic,
   CreateOrderFrom,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseService, type ApiReply } from '../../../base/base_service';
+import { recordRequests, TRANSPORT_FAILURE } from '../../../base/testing/request_recorder';
 import { PromptView } from '../../../base/utils/toast';
 import { Nav, Navigator } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
@@ -15,10 +16,7 @@ let replies: Record<string, ApiReply>;
 beforeEach(() => {
   replies = {};
   vi.spyOn(Method, 'invoke').mockResolvedValue(null);
-  vi.spyOn(BaseService, 'request').mockImplementation((onSuccess, path, options = {}) => {
-    const reply = replies[path] ?? { api_code: 500, api_msg: '服务器异常' };
-    queueMicrotask(() => (reply.api_code === 200 ? onSuccess(reply) : options.onFailed?.(reply, 500)));
-  });
+  recordRequests({ answer: (path) => replies[path] ?? TRANSPORT_FAILURE });
   Nav.reset();
   Registry.reset();
   Nav.init(

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { PromptView } from '../../../base/utils/toast';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { PickerCity } from '../../widgets/picker/picker_city';
 import { AdrModel } from '../../widgets/picker/adr_model';
 import { AddressCardLogic, pickAddress } from './card/address_card_logic';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { ShippingAddressPage } from './shipping_address_page';
 
 const LIST = [

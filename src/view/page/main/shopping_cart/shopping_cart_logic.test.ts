@@ -3,7 +3,7 @@ import { Nav } from '../../../../platform/navigation';
 import { Registry } from '../../../../platform/registry';
 import { Events } from '../../../../base/events';
 import { PromptView } from '../../../../base/utils/toast';
-import { flush, recordRequests } from '../../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../../base/testing/request_recorder';
 import { ShoppingCartLogic } from './shopping_cart_logic';
 
 const line = (sku: string, extra: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../platform/registry';
 import { Nav } from '../../../../platform/navigation';
-import { catchRequests } from '../../main/home_fragment/base/fake_requests';
+import { recordRequests } from '../../../../base/testing/request_recorder';
 import { ProductSkuLogic, lastSelectedIndex, prepareSkuData, selectionKey } from './product_sku_logic';
 
 const color = (selected?: string) => ({
@@ -28,11 +28,11 @@ const sku = (id: string, attr: string) => ({
 });
 
 function loaded(data: unknown): ProductSkuLogic {
-  const caught = catchRequests();
+  const caught = recordRequests().requests;
   const logic = new ProductSkuLogic({ id: '101' });
   logic.getProductSku();
   expect(caught[0]).toMatchObject({ path: 'mall/productSku', parameters: { product_id: '101' } });
-  caught[0].succeed({ api_code: 200, data });
+  caught[0].ok({ api_code: 200, data });
   return logic;
 }
 
@@ -121,7 +121,7 @@ describe('SKU matching', () => {
   });
 
   it('a failed load leaves no groups and no SKU', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new ProductSkuLogic({});
     logic.getProductSku();
     expect(caught[0].parameters.product_id).toBe('');
@@ -146,10 +146,10 @@ describe('SKU sheet quantity and result', () => {
 
   it('"确定" closes the sheet with the SKU map itself and the quantity as an integer', () => {
     const close = vi.spyOn(Nav, 'closeRoute').mockImplementation(() => {});
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new ProductSkuLogic({ id: '5' }, 'r-sheet');
     logic.getProductSku();
-    caught[0].succeed({ api_code: 200, data: { spec_group: [], sku_group: [sku('s', '')] } });
+    caught[0].ok({ api_code: 200, data: { spec_group: [], sku_group: [sku('s', '')] } });
     logic.onAddNumberPressed();
     logic.onClickSubmit();
     const [routeId, result] = close.mock.calls[0] as [string, any];

@@ -4,7 +4,7 @@ import { Registry } from '../../../../../platform/registry';
 import { Nav } from '../../../../../platform/navigation';
 import { Global } from '../../../../../global';
 import { Routes } from '../../../../../api/routes';
-import { catchRequests } from '../base/fake_requests';
+import { recordRequests } from '../../../../../base/testing/request_recorder';
 import { MallFragmentLogic } from './mall_fragment_logic';
 import { HomeFragmentLogic } from '../home_fragment_logic';
 import { HomeTopType } from '../../../../../model/home_top_type';
@@ -13,10 +13,10 @@ describe('MallFragmentLogic categories', () => {
   beforeEach(() => Registry.reset());
 
   it('asks once at init; the reply makes a tab controller of as many tabs, then the categories', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = Registry.put(new MallFragmentLogic());
     expect(caught.map((c) => c.path)).toEqual(['mall/catelist']);
-    caught[0].succeed({
+    caught[0].ok({
       api_code: 200,
       data: [{ id: '0', catename: '精选' }, { id: '3', catename: '数码' }, 'x'],
     });
@@ -31,15 +31,15 @@ describe('MallFragmentLogic categories', () => {
   });
 
   it('a reply without "data" gives no categories and a tab controller of no tabs', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = Registry.put(new MallFragmentLogic());
-    caught[0].succeed({ api_code: 200 });
+    caught[0].ok({ api_code: 200 });
     expect(logic.tabController?.length).toBe(0);
     expect(logic.categories).toHaveLength(0);
   });
 
   it('a failed request is silent and asked again when the section is shown again, until it succeeds', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = Registry.put(new MallFragmentLogic());
     caught[0].fail();
     expect(logic.categories).toHaveLength(0);
@@ -49,16 +49,16 @@ describe('MallFragmentLogic categories', () => {
     expect(caught).toHaveLength(2);
     caught[1].fail();
     logic.onShown();
-    caught[2].succeed({ api_code: 200, data: [{ id: '0', catename: '精选' }] });
+    caught[2].ok({ api_code: 200, data: [{ id: '0', catename: '精选' }] });
     expect(logic.categories).toHaveLength(1);
     logic.onShown();
     expect(caught).toHaveLength(3);
   });
 
   it('keeps the strip and the pages in step', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = Registry.put(new MallFragmentLogic());
-    caught[0].succeed({ api_code: 200, data: [{ id: '0' }, { id: '1' }, { id: '2' }] });
+    caught[0].ok({ api_code: 200, data: [{ id: '0' }, { id: '1' }, { id: '2' }] });
     const moves: Array<[number, number]> = [];
     logic.pageController.attach({ slideTo: (i, ms) => moves.push([i, ms]) });
     logic.onTabChanged(2);
