@@ -104,7 +104,7 @@ describe('product details actions', () => {
   });
 
   it('before the details arrived a button shows "网络有点小波动" and opens no sheet', async () => {
-    recordRequests().requests;
+    recordRequests();
     const prompt = vi.spyOn(Toast, 'prompt');
     const sheet = vi.spyOn(Nav, 'sheet');
     await new ProductDetailsLogic('101').openProductSku(true);

@@ -28,12 +28,12 @@ describe('search history', () => {
     ['a stored text that is not a list is ignored', 'plain', []],
     ['nothing stored gives none', undefined, []],
   ])('%s', async (_name, value, expected) => {
-    recordRequests().requests;
+    recordRequests();
     expect((await opened(value)).history.slice()).toEqual(expected);
   });
 
   it('a new keyword goes first and is stored whole, with its spaces', async () => {
-    recordRequests().requests;
+    recordRequests();
     const logic = await opened(['耳机', '手表']);
     search(logic, ' 键盘 ');
     expect(logic.history.slice()).toEqual([' 键盘 ', '耳机', '手表']);
@@ -41,7 +41,7 @@ describe('search history', () => {
   });
 
   it('the keyword already first stores nothing; an older one moves to the front once', async () => {
-    recordRequests().requests;
+    recordRequests();
     const logic = await opened(['耳机', '手表', '键盘']);
     const put = vi.spyOn(Storage, 'put');
     search(logic, '耳机');
@@ -75,7 +75,7 @@ describe('search history', () => {
   });
 
   it('clearing asks first; on confirm an empty list is stored, also when the history was empty', async () => {
-    recordRequests().requests;
+    recordRequests();
     const show = vi.spyOn(DialogDefault, 'show').mockResolvedValue(undefined);
     const logic = await opened();
     logic.onClearHistory();
@@ -86,7 +86,7 @@ describe('search history', () => {
   });
 
   it('cancelling the clear changes nothing', async () => {
-    recordRequests().requests;
+    recordRequests();
     const show = vi.spyOn(DialogDefault, 'show').mockResolvedValue(undefined);
     const logic = await opened(['a']);
     logic.onClearHistory();
@@ -96,7 +96,7 @@ describe('search history', () => {
   });
 
   it('a search made while the stored history is being read is not overwritten by it', async () => {
-    recordRequests().requests;
+    recordRequests();
     localStorage.setItem(SEARCH_HISTORY_KEY, JSON.stringify(['old']));
     const logic = new SearchLogic();
     const reading = logic.initHistoryData();
