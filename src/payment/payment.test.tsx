@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../platform/navigation';
-import { Registry } from '../platform/registry';
 import { installFakeHost, type FakeHost } from '../platform/host_channel';
 import { Events } from '../base/events';
 import { Global } from '../global';
@@ -16,8 +15,6 @@ let host: FakeHost | null;
 const listener = (v: unknown) => events.push(v);
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
@@ -31,10 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Events.cancel(PAY_CALLBACK, listener);
   host?.uninstall();
-  Nav.reset();
-  Registry.reset();
 });
 
 function onPlatform(platform: 'android' | 'ios' | 'web') {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
 import { PickerEnum } from '../../model/enum_picker';
 import { ImagePicker } from './image_picker';
 
@@ -76,13 +75,7 @@ describe('ImagePicker.downloadBytes', () => {
 });
 
 describe('ImagePicker choosers', () => {
-  beforeEach(() => {
-    Nav.reset();
-    Registry.reset();
-  });
   afterEach(() => {
-    Nav.reset();
-    Registry.reset();
     vi.restoreAllMocks();
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type PageResult } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { Events } from '../../../base/events';
@@ -86,8 +86,6 @@ let road: ReturnType<typeof recordRequests>;
 let ratio: number | null;
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
@@ -98,13 +96,6 @@ beforeEach(() => {
   vi.spyOn(ConfigCache.getInstance(), 'getPriceModel').mockImplementation(async () =>
     ratio === null ? null : ({ consumeIntegralRatio: ratio } as never),
   );
-});
-
-afterEach(() => {
-  PromptView.dismiss();
-  Nav.reset();
-  Registry.reset();
-  Events.events.clear();
 });
 
 /** Opens a page for the logic and registers it there, as the page view does; answers the address list. */

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseService, type ApiReply } from '../../../base/base_service';
 import { recordRequests, TRANSPORT_FAILURE } from '../../../base/testing/request_recorder';
 import { PromptView } from '../../../base/utils/toast';
 import { Nav, Navigator } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
 import { ApiService } from '../../../api/api_service';
 import { Method } from '../../../api/method';
 import { Routes } from '../../../api/routes';
@@ -17,21 +16,12 @@ beforeEach(() => {
   replies = {};
   vi.spyOn(Method, 'invoke').mockResolvedValue(null);
   recordRequests({ answer: (path) => replies[path] ?? TRANSPORT_FAILURE });
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => <div>home</div>,
   );
   render(<Navigator />);
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-  PromptView.dismiss();
-  Global.token = '';
 });
 
 const type = (testId: string, value: string) =>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiReply } from '../../../base/base_service';
 import { recordRequests, type RecordedRequest } from '../../../base/testing/request_recorder';
 import { Storage } from '../../../base/storage';
@@ -28,15 +28,8 @@ beforeEach(() => {
   vi.spyOn(Method, 'refreshToken').mockImplementation(async (t) => void host.push(`refreshToken:${t}`));
   vi.spyOn(Method, 'userToken').mockImplementation(async (t) => void host.push(`userToken:${t}`));
   vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
-  Registry.reset();
   Global.token = 'tok';
   service = LoginService.get();
-});
-
-afterEach(() => {
-  Registry.reset();
-  Global.token = '';
-  PromptView.dismiss();
 });
 
 describe('LoginService.get', () => {

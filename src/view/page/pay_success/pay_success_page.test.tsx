@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
 import { PaymentSuccessLogic } from './pay_success_logic';
 import { PaymentSuccessPage } from './pay_success_page';
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
@@ -18,8 +15,6 @@ beforeEach(() => {
 
 afterEach(() => {
   PaymentSuccessLogic.setOrderListOpener(null);
-  Nav.reset();
-  Registry.reset();
 });
 
 async function open(): Promise<{ closed: Promise<PageResult | undefined> }> {

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../platform/registry';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteEntry } from '../../../platform/navigation';
 import { Events } from '../../../base/events';
 import { Toast } from '../../../base/utils/toast';
@@ -82,11 +81,7 @@ describe('product details texts', () => {
 
 describe('product details actions', () => {
   beforeEach(() => {
-    Registry.reset();
     Global.token = 'T';
-  });
-  afterEach(() => {
-    Global.token = '';
   });
 
   it('logged out, the bottom buttons and the cart icon only open the login dialog', async () => {

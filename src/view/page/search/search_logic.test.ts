@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../platform/registry';
+import { describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../../base/storage';
 import { DialogDefault } from '../../widgets/dialog_default';
 import { recordRequests, rows } from '../../../base/testing/request_recorder';
@@ -21,8 +20,6 @@ function search(logic: SearchLogic, text: string) {
 }
 
 describe('search history', () => {
-  beforeEach(() => Registry.reset());
-
   it.each([
     ['a list is read', ['a', 'b'], ['a', 'b']],
     ['a stored text that is not a list is ignored', 'plain', []],
@@ -107,8 +104,6 @@ describe('search history', () => {
 });
 
 describe('search results', () => {
-  beforeEach(() => Registry.reset());
-
   it('the featured grid comes from its own request and leaves the results alone', async () => {
     const caught = recordRequests().requests;
     const logic = await opened();

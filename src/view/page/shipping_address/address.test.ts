@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { PromptView } from '../../../base/utils/toast';
@@ -29,20 +29,12 @@ const three = (def: number | null) => [
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => null,
   );
   road = recordRequests();
-});
-
-afterEach(() => {
-  PromptView.dismiss();
-  Nav.reset();
-  Registry.reset();
 });
 
 describe('selection rule', () => {

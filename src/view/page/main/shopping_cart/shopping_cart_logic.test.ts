@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../../../platform/navigation';
 import { Registry } from '../../../../platform/registry';
 import { Events } from '../../../../base/events';
@@ -25,20 +25,12 @@ const CART = () => [
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => null,
   );
   road = recordRequests();
-});
-
-afterEach(() => {
-  PromptView.dismiss();
-  Nav.reset();
-  Registry.reset();
 });
 
 function loaded(data: unknown = CART()) {

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../platform/registry';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../../platform/navigation';
 import { recordRequests } from '../../../../base/testing/request_recorder';
 import { ProductSkuLogic, lastSelectedIndex, prepareSkuData, selectionKey } from './product_sku_logic';
@@ -62,8 +61,6 @@ describe('SKU preselection', () => {
 });
 
 describe('SKU matching', () => {
-  beforeEach(() => Registry.reset());
-
   it('matches the ids of the groups in group order, exactly', () => {
     const logic = loaded({
       spec_group: [color(), size()],
@@ -132,8 +129,6 @@ describe('SKU matching', () => {
 });
 
 describe('SKU sheet quantity and result', () => {
-  beforeEach(() => Registry.reset());
-
   it('stays within 1 to 99 and does not follow the SKU', () => {
     const logic = loaded({ spec_group: [color()], sku_group: [sku('a', '11'), sku('b', '12')] });
     logic.onSubNumberPressed();

@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Registry } from '../../../../../platform/registry';
+import { describe, expect, it } from 'vitest';
 import { BaseProductLogic, KindType } from './base_product_logic';
 import { recordRequests, rows } from '../../../../../base/testing/request_recorder';
 
 const ids = (logic: BaseProductLogic) => logic.productList.map((r) => r.id);
 
 describe('BaseProductLogic request', () => {
-  beforeEach(() => Registry.reset());
-
   it.each([
     ['a category list', { cateId: '7' }, { kind: '1', cateid: '7', page: 0, num: 20 }],
     ['the VIP area', { kindType: KindType.vip }, { kind: '2', cateid: null, page: 0, num: 20 }],
@@ -45,8 +42,6 @@ describe('BaseProductLogic request', () => {
 });
 
 describe('BaseProductLogic paging', () => {
-  beforeEach(() => Registry.reset());
-
   it.each([
     ['a full page leaves loading open', 20, 'idle'],
     ['a short page ends it', 19, 'noMore'],
@@ -155,8 +150,6 @@ describe('BaseProductLogic paging', () => {
 });
 
 describe('BaseProductLogic failures', () => {
-  beforeEach(() => Registry.reset());
-
   it('a failed pull-up ends the load as failed and gives its page back', () => {
     const caught = recordRequests().requests;
     const logic = new BaseProductLogic();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { Registry } from '../../../../../platform/registry';
 import { Nav } from '../../../../../platform/navigation';
@@ -10,8 +10,6 @@ import { HomeFragmentLogic } from '../home_fragment_logic';
 import { HomeTopType } from '../../../../../model/home_top_type';
 
 describe('MallFragmentLogic categories', () => {
-  beforeEach(() => Registry.reset());
-
   it('asks once at init; the reply makes a tab controller of as many tabs, then the categories', () => {
     const caught = recordRequests().requests;
     const logic = Registry.put(new MallFragmentLogic());
@@ -71,8 +69,6 @@ describe('MallFragmentLogic categories', () => {
 });
 
 describe('HomeFragmentLogic sections', () => {
-  beforeEach(() => Registry.reset());
-
   it('starts on the mall; a tab switches the section and the page, the page number sets the section', () => {
     const logic = new HomeFragmentLogic();
     expect(logic.currentSection).toBe(HomeTopType.mall);
@@ -89,9 +85,7 @@ describe('HomeFragmentLogic sections', () => {
 describe('HomeFragmentLogic sign-in button', () => {
   const loader = HomeFragmentLogic.signPageLoader;
   const SignPage = () => null;
-  beforeEach(() => Registry.reset());
   afterEach(() => {
-    Global.token = '';
     HomeFragmentLogic.signPageLoader = loader;
   });
 
