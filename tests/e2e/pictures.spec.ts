@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { makeGif, withExifOrientation } from '../../src/view/widgets/crop_image/crop_test_pictures';
+import { resetStandIn } from './helpers';
 
 // The picture, permission and picker views run in a harness page of their own (the screens that open them
 // come later); it is built here and served by the stand-in under /__test/harness/.
@@ -64,7 +65,7 @@ test.beforeAll(() => {
 });
 
 test.beforeEach(async ({ page, request }) => {
-  await request.post('/__test/reset');
+  await resetStandIn(request);
   await page.goto(HARNESS);
   await expect(page.getByRole('button', { name: 'pick and crop' })).toBeVisible();
 });

@@ -1,26 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { recorded, resetStandIn, switchStandIn } from './helpers';
+import { openApp as openAppAt, recorded, resetStandIn, seededUser, switchStandIn, type Rec } from './helpers';
 
 const START = '/#/main';
 
-type Rec = Record<string, any>;
-
-async function demoToken(request: import('@playwright/test').APIRequestContext): Promise<string> {
-  const state = await (await request.get('/__test/state')).json();
-  return state.users.find((u: Rec) => u.mobile === '13800138000').token;
-}
-
-async function openApp(page: Page, token = ''): Promise<void> {
-  if (token) await page.addInitScript((t) => localStorage.setItem('token', t), token);
-  await page.goto(START);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
-  if (!token) {
-    // Nobody is logged in: the shell opens the login dialog by itself once.
-    await expect(page.getByTestId('login-code-dialog')).toBeVisible();
-    await page.getByTestId('login-close').click();
-    await expect(page.getByTestId('login-code-dialog')).toHaveCount(0);
-  }
-}
+/** The storefront tests start on the bare route, without the host's version and device. */
+const openApp = (page: Page, token = '') => openAppAt(page, { token, start: START });
 
 /** A one-finger drag through the browser's touch input, as a phone delivers it. */
 async function drag(
@@ -70,7 +54,7 @@ test.describe('storefront', () => {
     page,
     request,
   }) => {
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     const strip = page.getByTestId('category-tab');
     await expect(strip).toHaveText(['精选', '数码', '服饰', '美妆', '食品', '家居']);
     await expect(strip.first()).toHaveAttribute('aria-selected', 'true');
@@ -126,7 +110,7 @@ test.describe('storefront', () => {
     request,
   }) => {
     await switchStandIn(request, { failPaths: ['mall/catelist'] });
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     await expect.poll(async () => (await recorded(request, 'mall/catelist')).length).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('category-tab')).toHaveCount(0);
@@ -152,7 +136,7 @@ test.describe('storefront', () => {
     page,
     request,
   }) => {
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     const refresher = page.getByTestId('featured-refresher');
     const scroll = refresher.getByTestId('refresher-scroll');
     await expect(refresher.getByTestId('mall-item-list').first()).toBeVisible();
@@ -209,7 +193,7 @@ test.describe('storefront', () => {
   });
 
   test('SKU sheet: chips, stepper and "确定" add the SKU to the cart', async ({ page, request }) => {
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     await page.getByTestId('mall-item-list').first().click();
     const details = page.getByTestId('product-details-page');
     await expect(details.getByTestId('details-name')).not.toHaveText('');
@@ -249,7 +233,7 @@ test.describe('storefront', () => {
   });
 
   test('search keeps its history across reloads and clears it', async ({ page, request }) => {
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     await page.getByTestId('home-search-entry').click();
     const search = page.getByTestId('search-page');
     await expect(search.getByTestId('search-input')).toBeFocused();
