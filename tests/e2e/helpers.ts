@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { post, replyOf } from '../../server/test_client';
 
 export interface Recorded {
@@ -133,4 +133,87 @@ export async function installFakeHost(page: Page): Promise<void> {
 
 export async function hostCalls(page: Page): Promise<{ id: number; method: string; arguments: any }[]> {
   return page.evaluate(() => (window as unknown as { __hostCalls: any[] }).__hostCalls ?? []);
+}
+
+// ---- gestures ------------------------------------------------------------------------------------------------
+// A gesture is driven step by step: each touch move is followed by a drawn frame (so the page has handled it
+// and the browser has scrolled or moved what follows the finger), and a test waits for the state it expects
+// (a wheel that turned, a sheet that followed) instead of for a burst of events or a fixed time.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Resolves once the page has drawn two more frames: input sent before has been handled and drawn. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/** Waits until the element's box stays the same over two frames (a slide-in or a rise has finished). */
+export async function whenStill(page: Page, target: Locator): Promise<void> {
+  let before = JSON.stringify(await target.boundingBox());
+  await expect
+    .poll(async () => {
+      await nextFrame(page);
+      const now = JSON.stringify(await target.boundingBox());
+      const still = now === before && now !== 'null';
+      before = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+export interface TouchDragOptions {
+  /** Touch moves between the start and the end point (default 12). */
+  steps?: number;
+  /** Waited for after each move, e.g. that what is dragged has followed the finger so far. */
+  afterMove?: (step: number) => Promise<void>;
+  /** Waited for with the finger still down after the last move, e.g. that the wheel has turned. */
+  beforeLift?: () => Promise<void>;
+}
+
+/** A one-finger drag through the browser's own touch input, as a phone delivers it, one frame per move. */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: TouchDragOptions = {},
+): Promise<void> {
+  const { steps = 12, afterMove, beforeLift } = options;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+    await nextFrame(page);
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+      await nextFrame(page);
+      await afterMove?.(i);
+    }
+    await beforeLift?.();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await nextFrame(page);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until a scrolled box has come to rest (the same position from one check to the next); answers it. */
+export async function scrollAtRest(page: Page, box: Locator): Promise<number> {
+  let before = await box.evaluate((el) => el.scrollTop);
+  await expect
+    .poll(async () => {
+      await nextFrame(page);
+      const now = await box.evaluate((el) => el.scrollTop);
+      const still = now === before;
+      before = now;
+      return still;
+    })
+    .toBe(true);
+  return before;
 }

@@ -1,37 +1,27 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp as openAppAt, recorded, resetStandIn, seededUser, switchStandIn, type Rec } from './helpers';
+import {
+  openApp as openAppAt,
+  recorded,
+  resetStandIn,
+  seededUser,
+  switchStandIn,
+  touchDrag,
+  whenStill,
+  type Rec,
+} from './helpers';
 
 const START = '/#/main';
 
 /** The storefront tests start on the bare route, without the host's version and device. */
 const openApp = (page: Page, token = '') => openAppAt(page, { token, start: START });
 
-/** A one-finger drag through the browser's touch input, as a phone delivers it. */
-async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
+/** Swipes the target to the left, once `moving` (what a slide change moves; default the target) is at rest. */
+async function swipeLeft(page: Page, target: Locator, moving: Locator = target): Promise<void> {
   // Let a page slide-in or a slide change finish first.
-  await page.waitForTimeout(400);
+  await whenStill(page, moving);
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
-  await drag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
+  await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
 }
 
 async function listPages(
@@ -75,7 +65,7 @@ test.describe('storefront', () => {
     await page.waitForTimeout(1500);
     await expect(bars.nth(0)).toHaveAttribute('data-active', 'true');
     for (const expected of [1, 2, 0]) {
-      await swipeLeft(page, banner);
+      await swipeLeft(page, banner, featuredPage.getByTestId('banner-slide').first());
       await expect(bars.nth(expected)).toHaveAttribute('data-active', 'true');
     }
 
@@ -143,7 +133,7 @@ test.describe('storefront', () => {
     expect((await listPages(request, featured)).map((r) => r.page)).toEqual(['0']);
 
     const box = (await scroll.boundingBox())!;
-    await drag(
+    await touchDrag(
       page,
       { x: box.x + box.width / 2, y: box.y + 40 },
       { x: box.x + box.width / 2, y: box.y + 360 },
