@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../../../../platform/registry';
-import { Nav, type PageResult } from '../../../../../platform/navigation';
+import type { PageResult } from '../../../../../platform/navigation';
 import { RefreshController } from '../../../../../platform/refresh_controller';
 import { BaseService, type ApiReply } from '../../../../../base/base_service';
 import { Refresh } from '../../../../../base/utils/refresh';
 import { TextFormat } from '../../../../../base/utils/format';
-import { ProductDetailsPage } from '../../../product_details/product_details_page';
+import { Routes } from '../../../../../api/routes';
 
 /** The kind of a product list; the request sends "1" for `normal` and "2" for `vip`. */
 export enum KindType {
@@ -142,8 +141,6 @@ export class BaseProductLogic extends Controller {
 
   /** Opens the product's details and completes with what that page hands back when it closes. */
   openProductDetails(productId: string): Promise<PageResult | undefined> {
-    return Nav.push<PageResult>(() => createElement(ProductDetailsPage, { productId }), {
-      name: 'product_details',
-    });
+    return Routes.openProductDetails(productId);
   }
 }
