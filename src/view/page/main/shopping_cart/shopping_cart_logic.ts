@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PageResult } from '../../../../platform/navigation';
 import { BaseService } from '../../../../base/base_service';
-import { Events } from '../../../../base/events';
+import { EventName, Events } from '../../../../base/events';
 import { Toast } from '../../../../base/utils/toast';
 import { ArrayFormat, TextFormat } from '../../../../base/utils/format';
 import { CartActionType } from '../../../../model/enum_cart_action';
@@ -21,8 +21,6 @@ import {
   toggleShop,
   type CartShopGroup,
 } from './cart_records';
-
-export const REFRESH_CART_LIST = 'refresh_cart_list';
 
 /** The cart tab: the server-side cart grouped by shop, its selection and totals, and the recommended grid. */
 export class ShoppingCartLogic extends BaseProductLogic {
@@ -75,11 +73,11 @@ export class ShoppingCartLogic extends BaseProductLogic {
   };
 
   onEvents(): void {
-    Events.add(REFRESH_CART_LIST, this.onRefreshCartList);
+    Events.add(EventName.refreshCartList, this.onRefreshCartList);
   }
 
   removeEvents(): void {
-    Events.cancel(REFRESH_CART_LIST, this.onRefreshCartList);
+    Events.cancel(EventName.refreshCartList, this.onRefreshCartList);
   }
 
   getCartList(): void {
