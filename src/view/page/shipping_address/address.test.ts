@@ -187,6 +187,14 @@ describe('address store', () => {
     Registry.deleteAllButPermanent();
     expect(AddressService.get()).toBe(service);
   });
+
+  it('a later get finds the store and makes no second one', () => {
+    const first = AddressService.get();
+    const put = vi.spyOn(Registry, 'put');
+    expect(AddressService.get()).toBe(first);
+    expect(AddressService.get()).toBe(first);
+    expect(put).not.toHaveBeenCalled();
+  });
 });
 
 describe('address editing', () => {

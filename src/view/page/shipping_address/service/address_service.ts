@@ -45,9 +45,12 @@ export class AddressService extends Controller {
     });
   }
 
-  /** The one store; the first call registers it permanently. */
+  /** The one store; the first call registers it permanently, later calls find it without making another. */
   static get(): AddressService {
-    return Registry.put(new AddressService(), ADDRESS_SERVICE_TAG, { permanent: true });
+    return (
+      Registry.find(AddressService, ADDRESS_SERVICE_TAG) ??
+      Registry.put(new AddressService(), ADDRESS_SERVICE_TAG, { permanent: true })
+    );
   }
 
   private setList(list: ShippingAddress[]): void {
