@@ -17,6 +17,11 @@ export interface AddressRegion {
 
 export const ADDRESS_SERVICE_TAG = 'adr_service';
 
+/** The address line: province, city, area and the detailed address, joined with nothing between them. */
+export function fullAddress(address: ShippingAddress): string {
+  return ['province', 'city', 'area', 'address'].map((k) => TextFormat.str(address[k])).join('');
+}
+
 /** The address list of a reply: its "data" list, every entry that is not a map dropped. */
 export function addressesOf(reply: ApiReply): ShippingAddress[] {
   const data = reply?.data;
