@@ -81,6 +81,8 @@ export const WebViewPage = observer(function WebViewPage({ args }: WebViewPagePr
     logic.shouldOverrideUrlLoading(current);
     logic.onLoadStop(current);
     registerHandler();
+    // keeps one system back closing the page, whatever the frame's own history holds
+    if (routeId) Nav.frameLoaded(routeId);
   };
 
   const allow = frameAllow(logic.geoAllowed);
