@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Controller } from '../../../../platform/registry';
 import { Nav, type PageResult } from '../../../../platform/navigation';
 import { TextFormat, NumFormat } from '../../../../base/utils/format';
+import { isPlainMap } from '../../../../base/utils/maps';
 import { AddressService, type ShippingAddress } from '../service/address_service';
 import { ShippingAddressPage } from '../shipping_address_page';
 
@@ -100,9 +101,7 @@ export class AddressCardLogic extends Controller {
     });
     if (result?.code === 200) {
       const data = result.data;
-      this.select(
-        data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ShippingAddress) : {},
-      );
+      this.select(isPlainMap(data) ? (data as ShippingAddress) : {});
     }
   }
 }
