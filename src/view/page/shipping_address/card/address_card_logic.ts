@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { Controller } from '../../../../platform/registry';
 import { TextFormat, NumFormat } from '../../../../base/utils/format';
+import { isPlainMap } from '../../../../base/utils/maps';
 import { AddressService, type ShippingAddress } from '../service/address_service';
 import { Routes } from '../../../../api/routes';
 
@@ -96,9 +97,7 @@ export class AddressCardLogic extends Controller {
     const result = await Routes.openShippingAddress(true);
     if (result?.code === 200) {
       const data = result.data;
-      this.select(
-        data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ShippingAddress) : {},
-      );
+      this.select(isPlainMap(data) ? (data as ShippingAddress) : {});
     }
   }
 }
