@@ -95,6 +95,11 @@ export class Routes {
     });
   }
 
+  /** Fetches the SMS-code login dialog's module ahead: a start without a stored token opens it at once. */
+  static preloadLoginCode(): void {
+    DeferredWidget.preload(loginCodeModule).catch(() => {});
+  }
+
   static dialogLoginPswd(): Promise<PageResult | undefined> {
     return Nav.dialog(() => deferred(loginPswdModule, (m) => createElement(m.LoginWithPswdDialog)), {
       name: 'login_pswd',
