@@ -3,6 +3,7 @@ import { Global } from '../../global';
 import { ConfigCache } from '../../model/config_cache';
 import { dp } from '../../platform/screen';
 import { cssColor, insetsCss, len, radiusCss, type BoxBorder, type Insets, type Radius } from './box_values';
+import { HIT_BOX_CLASS } from './hit_box';
 
 /** Where a picture comes from. */
 export enum ImageType {
@@ -196,6 +197,8 @@ function Picture(props: {
     <img
       src={props.src}
       alt={props.alt ?? ''}
+      // a picture without a text only decorates
+      aria-hidden={props.alt ? undefined : true}
       loading={props.lazy ? 'lazy' : undefined}
       decoding="async"
       draggable={false}
@@ -245,6 +248,7 @@ function tapAttrs(t: TapProps | undefined) {
   return {
     'data-testid': t.testId,
     role: t.onTap ? 'button' : undefined,
+    className: t.onTap ? HIT_BOX_CLASS : undefined,
     'aria-label': t.onTap ? t.alt || undefined : undefined,
     onClick: t.onTap ? () => t.onTap!() : undefined,
   };
@@ -296,6 +300,7 @@ function GenericPlaceholder(props: {
         <img
           src={EMPTY_PICTURE}
           alt=""
+          aria-hidden
           decoding="async"
           draggable={false}
           style={{ display: 'block', width: '100%', height: 'auto', flexShrink: 0 }}
@@ -388,6 +393,7 @@ function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
             <img
               src={EMPTY_PICTURE}
               alt=""
+              aria-hidden
               decoding="async"
               draggable={false}
               style={{ display: 'block', width: dp(230), height: 'auto', maxWidth: 'none' }}
