@@ -11,6 +11,7 @@ import { ProductNumberView } from '../../../widgets/product_number_view';
 import { Routes } from '../../../../api/routes';
 import { NumFormat } from '../../../../base/utils/format';
 import { ProductSkuLogic, QUANTITY_RANGE, lastSelectedIndex } from './product_sku_logic';
+import { HIT_BOX_CLASS } from '../../../widgets/hit_box';
 
 export interface ProductSkuSheetProps {
   /** The product's details; the sheet reads only its "id". */
@@ -93,6 +94,7 @@ function SkuChips({
           <button
             key={i}
             type="button"
+            className={HIT_BOX_CLASS}
             data-testid="sku-chip"
             aria-pressed={selected}
             onClick={() => logic.onChangedSkuAttr(i, previous, groupIndex)}
