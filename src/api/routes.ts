@@ -4,6 +4,7 @@ import { DeferredWidget, type ModuleLoader } from '../view/widgets/deferred_widg
 import type { CreateOrderFrom } from '../model/create_order_from';
 import type { CartShopGroup } from '../view/page/main/shopping_cart/cart_records';
 import { Method } from './method';
+import { listTypeOfCode } from '../view/page/order/order_records';
 
 // Each screen opened here lives in a module of its own, loaded the first time it is opened.
 const webviewModule = () => import('../view/page/webview/webview_page');
@@ -14,6 +15,7 @@ const productDetailsModule = () => import('../view/page/product_details/product_
 const confirmOrderModule = () => import('../view/page/confirm_order/confirm_order_page');
 const paySuccessModule = () => import('../view/page/pay_success/pay_success_page');
 const searchModule = () => import('../view/page/search/search_page');
+const orderListModule = () => import('../view/page/order_list/order_list_page');
 const shippingAddressModule = () => import('../view/page/shipping_address/shipping_address_page');
 const galleryModule = () => import('../view/widgets/gallery/gallery_page');
 const extensionCodeModule = () => import('../view/page/extension_code/extension_code_page');
@@ -162,9 +164,19 @@ export class Routes {
     return Promise.resolve(undefined);
   }
 
-  /** The order lists: `listType` 2 = bought ("我买到的"), 1 = sold ("我卖出的"). */
-  static openOrderList(_listType: number): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /**
+   * The order lists: `listType` 2 = bought ("我买到的"), 1 = sold ("我卖出的"); any other value opens nothing.
+   * Completes when the list closes.
+   */
+  static openOrderList(listType: number): Promise<PageResult | undefined> {
+    const type = listTypeOfCode(listType);
+    if (type === null) return Promise.resolve(undefined);
+    return Nav.push(
+      () => deferred(orderListModule, (m) => createElement(m.OrderListPage, { listType: type })),
+      {
+        name: 'order_list',
+      },
+    );
   }
 
   /** One order's detail, as buyer (`listType` 2) or seller (1). */
