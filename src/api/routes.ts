@@ -8,6 +8,11 @@ const webviewModule = () => import('../view/page/webview/webview_page');
 const loginCodeModule = () => import('../view/page/login/login_with_code_dialog');
 const loginPswdModule = () => import('../view/page/login/login_with_pswd_dialog');
 const loginRegModule = () => import('../view/page/login/login_with_reg_dialog');
+const signModule = () => import('../view/page/sign/sign_page');
+const pointDetailModule = () => import('../view/page/point_detail/point_detail_page');
+const settingsModule = () => import('../view/page/settings/settings_page');
+const aboutModule = () => import('../view/page/settings/about/about_page');
+const changePasswordModule = () => import('../view/page/settings/change_password/change_password_page');
 const shippingAddressModule = () => import('../view/page/shipping_address/shipping_address_page');
 
 /** The light grey box shown until a deferred screen is ready. */
@@ -88,7 +93,7 @@ export class Routes {
 
   /** Daily sign-in. */
   static openSign(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(signModule, (m) => createElement(m.SignPage)), { name: 'sign' });
   }
 
   /** The order lists: `listType` 2 = bought ("我买到的"), 1 = sold ("我卖出的"). */
@@ -112,19 +117,25 @@ export class Routes {
   }
 
   static openPointDetail(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(pointDetailModule, (m) => createElement(m.PointDetailPage)), {
+      name: 'point_detail',
+    });
   }
 
   static openSettings(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(settingsModule, (m) => createElement(m.SettingsPage)), {
+      name: 'settings',
+    });
   }
 
   static openAbout(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(aboutModule, (m) => createElement(m.AboutPage)), { name: 'about' });
   }
 
   static openChangePassword(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(changePasswordModule, (m) => createElement(m.ChangePasswordPage)), {
+      name: 'change_password',
+    });
   }
 
   static openWallet(): Promise<PageResult | undefined> {
