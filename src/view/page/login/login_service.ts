@@ -9,6 +9,7 @@ import { TextFormat } from '../../../base/utils/format';
 import { Method } from '../../../api/method';
 import { Global } from '../../../global';
 import { ADDRESS_SERVICE_TAG, AddressService } from '../shipping_address/service/address_service';
+import { isPlainMap } from '../../../base/utils/maps';
 
 export type UserMap = Record<string, any>;
 export type UserCallback = (user: UserMap) => void;
@@ -17,12 +18,6 @@ export type ApplyCallback = (reply: ApiReply) => void;
 /** Requests of one kind closer together than this are answered from the held record. */
 export const THROTTLE_MS = 2000;
 export const LOGIN_SERVICE_TAG = 'login_service';
-
-function isMap(value: unknown): value is Record<string, any> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /**
  * Encodes like a whole URI. A broken surrogate half (pasted text) becomes U+FFFD instead of making
@@ -232,7 +227,7 @@ export class LoginService extends Controller {
     const mobile = TextFormat.str(this.user.mobile);
     if (mobile !== '') return mobile;
     const oauths = this.user.oauths;
-    if (Array.isArray(oauths) && oauths.length > 0 && isMap(oauths[0]))
+    if (Array.isArray(oauths) && oauths.length > 0 && isPlainMap(oauths[0]))
       return TextFormat.str(oauths[0].external_name);
     return '';
   }
@@ -300,7 +295,7 @@ export class LoginService extends Controller {
     Global.token = token;
     void Method.refreshToken(token);
     if (byCode) void Method.userToken(token);
-    this.user = isMap(reply.user) ? reply.user : {};
+    this.user = isPlainMap(reply.user) ? reply.user : {};
     callback(reply);
   }
 
