@@ -16,6 +16,11 @@ const confirmOrderModule = () => import('../view/page/confirm_order/confirm_orde
 const paySuccessModule = () => import('../view/page/pay_success/pay_success_page');
 const searchModule = () => import('../view/page/search/search_page');
 const orderListModule = () => import('../view/page/order_list/order_list_page');
+const signModule = () => import('../view/page/sign/sign_page');
+const pointDetailModule = () => import('../view/page/point_detail/point_detail_page');
+const settingsModule = () => import('../view/page/settings/settings_page');
+const aboutModule = () => import('../view/page/settings/about/about_page');
+const changePasswordModule = () => import('../view/page/settings/change_password/change_password_page');
 const shippingAddressModule = () => import('../view/page/shipping_address/shipping_address_page');
 const galleryModule = () => import('../view/widgets/gallery/gallery_page');
 const extensionCodeModule = () => import('../view/page/extension_code/extension_code_page');
@@ -161,7 +166,7 @@ export class Routes {
 
   /** Daily sign-in. */
   static openSign(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(signModule, (m) => createElement(m.SignPage)), { name: 'sign' });
   }
 
   /**
@@ -195,19 +200,25 @@ export class Routes {
   }
 
   static openPointDetail(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(pointDetailModule, (m) => createElement(m.PointDetailPage)), {
+      name: 'point_detail',
+    });
   }
 
   static openSettings(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(settingsModule, (m) => createElement(m.SettingsPage)), {
+      name: 'settings',
+    });
   }
 
   static openAbout(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(aboutModule, (m) => createElement(m.AboutPage)), { name: 'about' });
   }
 
   static openChangePassword(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(changePasswordModule, (m) => createElement(m.ChangePasswordPage)), {
+      name: 'change_password',
+    });
   }
 
   static openWallet(): Promise<PageResult | undefined> {
