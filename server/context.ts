@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Params } from './params';
-import type { Store, User } from './store';
+import type { Product } from './catalogue';
+import type { Order, Payment, Store, User } from './store';
 
 export type Reply = Record<string, unknown>;
 
@@ -55,6 +56,47 @@ export const NEED_LOGIN: Reply = { api_code: 401, api_msg: '请先登录' };
 /** Wraps a handler that needs a signed-in user. */
 export function withUser(fn: (call: Call, user: User) => Reply | Promise<Reply>): Handler {
   return (call) => (call.user ? fn(call, call.user) : { ...NEED_LOGIN });
+}
+
+/**
+ * A record looked up for a user: the record, or the failure reply to send. Records of other users answer
+ * exactly like missing ones, so a caller learns nothing about ids that are not theirs.
+ *
+ *     const { found: order, reply } = ownOrder(store, user, call.params.text('order_id'));
+ *     if (!order) return reply;
+ */
+export type Lookup<T> = { found: T; reply?: undefined } | { found?: undefined; reply: Reply };
+
+function lookup<T>(record: T | undefined, allowed: (r: T) => boolean, msg: string): Lookup<T> {
+  return record !== undefined && allowed(record) ? { found: record } : { reply: fail(msg) };
+}
+
+/** An order the user bought. */
+export function ownOrder(store: Store, user: User, orderId: string): Lookup<Order> {
+  return lookup(store.orderById(orderId), (o) => o.uid === user.id, '订单不存在');
+}
+
+/** An order sold by one of the user's shops. */
+export function sellerOrder(store: Store, user: User, orderId: string): Lookup<Order> {
+  return lookup(store.orderById(orderId), (o) => o.shop.userid === user.id, '订单不存在');
+}
+
+/** A product of one of the user's shops. */
+export function ownProduct(store: Store, user: User, productId: string): Lookup<Product> {
+  return lookup(
+    productId === '' ? undefined : store.products.get(productId),
+    (p) => p.shop.userid === user.id,
+    '商品不存在',
+  );
+}
+
+/** A payment the user started. */
+export function ownPayment(store: Store, user: User, payNo: string): Lookup<Payment> {
+  return lookup(
+    payNo === '' ? undefined : store.payments.get(payNo),
+    (p) => p.uid === user.id,
+    '支付单不存在',
+  );
 }
 
 /** "http://host" from the Host header, when it is a plain host[:port]; else the server's own address. */

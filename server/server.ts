@@ -2,13 +2,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { rootApiPaths, routes } from './api/index';
-import { orderRecord } from './api/checkout';
-import { profile } from './api/users';
-import { BodyError, parseBody, readJsonBody } from './body';
-import { requestOrigin, type Call, type Context, type Reply, type Switches } from './context';
+import { BodyError, parseBody } from './body';
+import { requestOrigin, type Call, type Context, type Reply } from './context';
 import { desEncrypt } from './des';
-import { centsText } from './money';
-import { activityPage, extensionPage, extensionScript, helpPage, invitePage } from './pages';
+import { sendHtml, sendJson } from './http_reply';
+import { servePage } from './page_routes';
 import { Params } from './params';
 import { servePicture } from './picture_routes';
 import { queryPairs, Recorder, type RecordedRequest } from './recorder';
@@ -16,6 +14,7 @@ import { loadSharedKey, repoRoot } from './shared_key';
 import { checkSignature } from './signature';
 import { serveStatic } from './static_files';
 import { Store } from './store';
+import { defaultSwitches, handleTest, pathListed } from './test_routes';
 
 export interface StandInOptions {
   /** 0 picks a free port. Default: env PORT, else 8080. */
@@ -41,39 +40,6 @@ export interface StandIn {
   close: () => Promise<void>;
 }
 
-const DEFAULT_SWITCHES = (encrypt: boolean): Switches => ({
-  encrypt,
-  blockUser: false,
-  failPaths: [],
-  httpErrorPaths: [],
-  garbagePaths: [],
-  delayMs: 0,
-});
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(JSON.stringify(value));
-}
-
-function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy':
-      "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self'; frame-ancestors 'self'",
-  });
-  res.end(html);
-}
-
-function normalisePath(p: string): string {
-  return p.replace(/^\/?(v6|v5)\//, '').replace(/^\//, '');
-}
-
-function pathListed(list: string[], apiPath: string): boolean {
-  return list.some((p) => normalisePath(p) === apiPath);
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Splits an API address into its version prefix and path; undefined when it is no API address. */
@@ -82,42 +48,6 @@ export function apiAddress(pathname: string): { version: string; path: string } 
   if (m) return { version: `/${m[1]}/`, path: m[2] };
   if (rootApiPaths.has(pathname)) return { version: '/', path: pathname.slice(1) };
   return undefined;
-}
-
-function parseSwitches(body: unknown, current: Switches): Switches | string {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
-  const next: Switches = { ...current };
-  const strList = (v: unknown) => Array.isArray(v) && v.every((x) => typeof x === 'string');
-  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-    switch (k) {
-      case 'encrypt':
-        if (typeof v !== 'boolean') return 'encrypt must be true or false';
-        next.encrypt = v;
-        break;
-      case 'blockUser':
-        if (v === null || v === false || v === '') next.blockUser = false;
-        else if (v === true) next.blockUser = true;
-        else if (typeof v === 'string' || typeof v === 'number') next.blockUser = String(v);
-        else return 'blockUser must be a user id, true or false';
-        break;
-      case 'failPaths':
-      case 'httpErrorPaths':
-      case 'garbagePaths':
-        if (!strList(v)) return `${k} must be a list of paths`;
-        next[k] = [...(v as string[])];
-        break;
-      case 'delayMs':
-        if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 60000)
-          return 'delayMs must be a number from 0 to 60000';
-        next.delayMs = v;
-        break;
-      case 'extraProducts':
-        break;
-      default:
-        return `unknown switch: ${k}`;
-    }
-  }
-  return next;
 }
 
 export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
@@ -133,96 +63,10 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
   const ctx: Context = {
     sharedKey,
     store: new Store(sharedKey),
-    switches: DEFAULT_SWITCHES(startEncrypt),
+    switches: defaultSwitches(startEncrypt),
     log,
   };
   let ownHost = `${host}:${port}`;
-
-  function state(origin: string): Reply {
-    const store = ctx.store;
-    return {
-      switches: ctx.switches,
-      extraProducts: store.extraProductCount,
-      users: [...store.users.values()].map((u) => ({
-        ...profile(store, u, origin, false),
-        commission_balance_cents: u.commissionBalanceCents,
-        // Test-only: lets end-to-end tests start as a logged-in user.
-        token: store.tokenFor(u.id),
-      })),
-      carts: Object.fromEntries(
-        [...store.carts.entries()].map(([uid, lines]) => [
-          uid,
-          lines.map((l) => ({ cartid: l.cartid, sku_id: l.skuId, product_id: l.productId, num: l.num })),
-        ]),
-      ),
-      addresses: Object.fromEntries(
-        [...store.addresses.entries()].map(([uid, list]) => [uid, list.map((a) => ({ ...a }))]),
-      ),
-      orders: store.orders.map((o) => ({ ...orderRecord(store, origin, o), uid: o.uid })),
-      payments: [...store.payments.values()].map((p) => ({ ...p, total_price: centsText(p.totalCents) })),
-      smsSent: [...store.smsSent.keys()],
-    };
-  }
-
-  async function handleTest(
-    req: IncomingMessage,
-    res: ServerResponse,
-    pathname: string,
-    url: URL,
-    origin: string,
-  ): Promise<void> {
-    if (pathname === '/__test/requests' && req.method === 'GET') {
-      const only = url.searchParams.get('path');
-      const list = recorder.all();
-      sendJson(
-        res,
-        200,
-        only ? list.filter((r) => r.apiPath === normalisePath(only) || r.pathname === only) : list,
-      );
-      return;
-    }
-    if (pathname === '/__test/reset' && req.method === 'POST') {
-      recorder.clear();
-      ctx.store.reset();
-      ctx.switches = DEFAULT_SWITCHES(startEncrypt);
-      sendJson(res, 200, { ok: true, switches: ctx.switches });
-      return;
-    }
-    if (pathname === '/__test/switch' && (req.method === 'POST' || req.method === 'GET')) {
-      if (req.method === 'GET') {
-        sendJson(res, 200, { ok: true, switches: ctx.switches, extraProducts: ctx.store.extraProductCount });
-        return;
-      }
-      let body: unknown;
-      try {
-        body = await readJsonBody(req);
-      } catch {
-        sendJson(res, 400, { ok: false, error: 'body is not JSON' });
-        return;
-      }
-      const next = parseSwitches(body, ctx.switches);
-      if (typeof next === 'string') {
-        sendJson(res, 400, { ok: false, error: next });
-        return;
-      }
-      const extra = (body as Record<string, unknown>).extraProducts;
-      if (extra !== undefined) {
-        if (typeof extra !== 'number' || !Number.isFinite(extra) || extra < 0 || extra > 5000) {
-          sendJson(res, 400, { ok: false, error: 'extraProducts must be a number from 0 to 5000' });
-          return;
-        }
-        ctx.store.setExtraProducts(extra);
-      }
-      ctx.switches = next;
-      sendJson(res, 200, { ok: true, switches: ctx.switches, extraProducts: ctx.store.extraProductCount });
-      return;
-    }
-    if (pathname === '/__test/state' && req.method === 'GET') {
-      sendJson(res, 200, state(origin));
-      return;
-    }
-    sendJson(res, 404, { ok: false, error: 'no such test endpoint' });
-  }
 
   function sendReply(res: ServerResponse, rec: RecordedRequest, reply: Reply): void {
     rec.replyCode = reply.api_code;
@@ -317,55 +161,6 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
     sendReply(res, rec, reply);
   }
 
-  function handlePage(
-    req: IncomingMessage,
-    res: ServerResponse,
-    pathname: string,
-    url: URL,
-    origin: string,
-  ): boolean {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const q = url.searchParams;
-    if (pathname === '/quorvane_pallix/apis/help_page.php') {
-      const { status, html } = helpPage(q.get('id') ?? '');
-      sendHtml(res, status, html);
-      return true;
-    }
-    if (pathname === '/quorvane/h5/extension.php') {
-      const user = ctx.store.userByToken(q.get('token') ?? '');
-      const poster = user && {
-        share_page_bg: `${origin}/quorvane/static/poster/bg/${user.id}.svg`,
-        share_url: `${origin}/quorvane/static/poster/qr/${user.id}.svg`,
-        share_url_str: `${origin}/quorvane/h5/invite.php?code=${encodeURIComponent(user.haoma)}`,
-        page_bg_w: 750,
-        page_bg_h: 1334,
-        page_qr_w: 200,
-        page_qr_h: 200,
-        top: 900,
-      };
-      sendHtml(res, 200, extensionPage(user, poster));
-      return true;
-    }
-    if (pathname === '/quorvane/h5/extension.js') {
-      res.writeHead(200, {
-        'Content-Type': 'text/javascript; charset=utf-8',
-        'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-      });
-      res.end(extensionScript);
-      return true;
-    }
-    if (pathname === '/quorvane/h5/invite.php') {
-      sendHtml(res, 200, invitePage(q.get('code') ?? ''));
-      return true;
-    }
-    if (pathname === '/quorvane/h5/activity.php') {
-      sendHtml(res, 200, activityPage(q.get('id') ?? ''));
-      return true;
-    }
-    return false;
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
     try {
@@ -380,14 +175,15 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
     if (pathname.startsWith('/__test/harness/')) {
       return serveStatic(req, res, harnessDir, pathname.slice('/__test/harness'.length));
     }
-    if (pathname.startsWith('/__test/')) return handleTest(req, res, pathname, url, origin);
+    if (pathname.startsWith('/__test/'))
+      return handleTest({ ctx, recorder, startEncrypt }, req, res, pathname, url, origin);
     const address = apiAddress(pathname);
     if (address) return handleApi(req, res, address, pathname, url, origin);
     if (req.method === 'GET' || req.method === 'HEAD') {
       const pageRec = pathname.endsWith('.php')
         ? recorder.start(req, pathname, queryPairs(url.search))
         : undefined;
-      if (handlePage(req, res, pathname, url, origin)) {
+      if (servePage(ctx.store, req, res, pathname, url, origin)) {
         if (pageRec) pageRec.replyCode = res.statusCode;
         return;
       }

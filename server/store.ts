@@ -8,6 +8,7 @@ import {
   type Shop,
   type Sku,
 } from './catalogue';
+import { seedUsers } from './seed/users';
 
 export interface User {
   id: string;
@@ -71,7 +72,7 @@ export interface Order {
   order_no: string;
   uid: string;
   shop: Shop;
-  /** "0" unpaid, "1" paid (awaiting shipping), … */
+  /** `ORDER` of transitions.ts; changed only through `orderMoves`. */
   status: string;
   lines: OrderLine[];
   totalCents: number;
@@ -128,6 +129,16 @@ export function timeText(epochSeconds: number): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
+/** The list a user owns in a per-user table, created empty on first use (the same array on every later call). */
+export function listOf<T>(table: Map<string, T[]>, uid: string): T[] {
+  let list = table.get(uid);
+  if (!list) {
+    list = [];
+    table.set(uid, list);
+  }
+  return list;
+}
+
 /** The in-memory data of the stand-in; `reset` brings back the seeded state. */
 export class Store {
   users = new Map<string, User>();
@@ -178,7 +189,7 @@ export class Store {
     this.nextPicture = 1;
     this.loadProducts(seedProducts());
     this.extraCount = 0;
-    this.seedUsers();
+    seedUsers(this);
   }
 
   private loadProducts(list: Product[]): void {
@@ -207,101 +218,6 @@ export class Store {
 
   get extraProductCount(): number {
     return this.extraCount;
-  }
-
-  private seedUsers(): void {
-    const demo = this.createUser('13800138000', '123456', {
-      id: '10001',
-      nickname: '小鹿买买',
-      haoma: '880001',
-    });
-    demo.commissionBalanceCents = 500000;
-    demo.point = 20000;
-    demo.coin = 128;
-    demo.productEarningsCents = 128850;
-    demo.confirmedEarningsCents = 36000;
-    demo.commissionCents = 5620;
-    demo.couponNum = 3;
-    demo.withdrawInfo = {
-      alipay: { ali_account: '138****8000', ali_truename: '张小鹿' },
-      bank: {
-        bank_truename: '张小鹿',
-        bank_no: '6222020200112233445',
-        phone: '13800138000',
-        bank_name: '中国工商银行',
-      },
-    };
-    this.addresses.set(demo.id, [
-      {
-        id: String(this.nextAddressId++),
-        uid: demo.id,
-        name: '张小鹿',
-        phone: '13800138000',
-        province: '广东',
-        city: '广州',
-        area: '天河区',
-        address: '天河路 385 号 太古汇 2 座 1801',
-        is_default: '1',
-      },
-      {
-        id: String(this.nextAddressId++),
-        uid: demo.id,
-        name: '张小鹿',
-        phone: '13800138000',
-        province: '上海',
-        city: '上海',
-        area: '浦东新区',
-        address: '世纪大道 100 号 环球金融中心 32 楼',
-        is_default: '0',
-      },
-    ]);
-    this.applications.set(demo.id, {
-      pass: '1',
-      name: '小鹿好物铺',
-      business_licences: '/quorvane/static/doc/licence.svg',
-      license: '/quorvane/static/doc/permit.svg',
-    });
-
-    const second = this.createUser('13900139000', '123456', {
-      id: '10002',
-      nickname: '阿杰',
-      haoma: '880002',
-    });
-    second.commissionBalanceCents = 2000;
-    second.point = 300;
-    second.unionid = demo.id;
-    const cart: [string, number][] = [
-      ['10101', 1],
-      ['11301', 2],
-      ['16901', 1],
-    ];
-    this.carts.set(
-      second.id,
-      cart
-        .filter(([skuId]) => this.skus.has(skuId))
-        .map(([skuId, num]) => ({
-          cartid: String(this.nextCartId++),
-          uid: second.id,
-          skuId,
-          productId: this.skus.get(skuId)!.productId,
-          num,
-        })),
-    );
-
-    // The sellers behind the shops.
-    for (const shop of shops) {
-      const seller = this.createUser(`1370000${shop.userid.slice(-4)}`, '123456', {
-        id: shop.userid,
-        nickname: shop.mall_name,
-        haoma: `99${shop.userid.slice(-4)}`,
-      });
-      this.applications.set(seller.id, {
-        pass: '1',
-        name: shop.mall_name,
-        business_licences: '/quorvane/static/doc/licence.svg',
-        license: '/quorvane/static/doc/permit.svg',
-      });
-    }
   }
 
   createUser(
@@ -367,12 +283,7 @@ export class Store {
   }
 
   cartOf(uid: string): CartLine[] {
-    let list = this.carts.get(uid);
-    if (!list) {
-      list = [];
-      this.carts.set(uid, list);
-    }
-    return list;
+    return listOf(this.carts, uid);
   }
 
   newCartId(): string {
@@ -380,12 +291,7 @@ export class Store {
   }
 
   addressesOf(uid: string): Address[] {
-    let list = this.addresses.get(uid);
-    if (!list) {
-      list = [];
-      this.addresses.set(uid, list);
-    }
-    return list;
+    return listOf(this.addresses, uid);
   }
 
   newAddressId(): string {
@@ -405,6 +311,10 @@ export class Store {
     const path = `/quorvane/static/upload/${prefix}_${this.nextPicture++}.${ext}`;
     this.pictures.set(path, { type, data });
     return path;
+  }
+
+  orderById(id: string): Order | undefined {
+    return id === '' ? undefined : this.orders.find((o) => o.order_id === id);
   }
 
   ordersOf(uid: string): Order[] {

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Product, Shop, Sku } from '../catalogue';
-import { fail, ok, withUser, type Call, type Reply } from '../context';
+import { fail, ok, ownPayment, withUser, type Call, type Handler, type Reply } from '../context';
 import { centsText, parseCount } from '../money';
 import { pad2, timeText, type Address, type Order, type Store, type User } from '../store';
+import { ORDER, orderMoves } from '../transitions';
 import { coverUrl } from './mall';
 
 // ---- cart ----
@@ -297,7 +298,7 @@ export const createOrder = withUser((call, user) => {
       order_no: `${stamp(now)}${id.padStart(6, '0')}`,
       uid: user.id,
       shop: g.shop,
-      status: '0',
+      status: ORDER.unpaid,
       lines,
       totalCents: lines.reduce((s, l) => s + l.priceCents * l.num, 0),
       totalPoints: lines.reduce((s, l) => s + l.points * l.num, 0),
@@ -351,11 +352,14 @@ export const createOrder = withUser((call, user) => {
 
 export const balancePay = withUser((call, user) => {
   const store = call.ctx.store;
-  const payment = store.payments.get(call.params.text('paytype'));
-  if (!payment || payment.uid !== user.id) return fail('支付单不存在');
+  const { found: payment, reply } = ownPayment(store, user, call.params.text('paytype'));
+  if (!payment) return reply;
   if (payment.paid) return fail('订单已支付');
   const orders = store.orders.filter((o) => payment.orderIds.includes(o.order_id));
-  if (orders.some((o) => o.status !== '0')) return fail('订单状态已变更');
+  for (const o of orders) {
+    const verdict = orderMoves.check('pay', o.status);
+    if (!verdict.ok) return fail(verdict.msg);
+  }
   if (user.commissionBalanceCents < payment.totalCents) return fail('余额不足');
   if (user.point < payment.totalPoints) return fail('积分不足');
   user.commissionBalanceCents -= payment.totalCents;
@@ -363,7 +367,7 @@ export const balancePay = withUser((call, user) => {
   payment.paid = true;
   const now = Math.floor(Date.now() / 1000);
   for (const o of orders) {
-    o.status = '1';
+    orderMoves.apply(o, 'pay');
     o.paidAt = now;
     const seller = store.users.get(o.shop.userid);
     if (seller) seller.confirmedEarningsCents += o.totalCents;
@@ -378,3 +382,14 @@ export const balancePay = withUser((call, user) => {
     order_ids: payment.orderIds.join(','),
   });
 });
+
+/** The cart, addresses, order creation and payment. */
+export const checkoutRoutes: Record<string, Handler> = {
+  '/v6/mall/cartList': cartList,
+  '/v6/mall/cartAction': cartAction,
+  '/v6/mall/addresslist': addressList,
+  '/v6/mall/addaddress': addAddress,
+  '/v6/mall/deladdress': delAddress,
+  '/v6/mall/createorder': createOrder,
+  '/v6/mall/balancePay': balancePay,
+};

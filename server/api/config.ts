@@ -40,3 +40,5 @@ export function configMap(origin: string): Record<string, unknown> {
 }
 
 export const config: Handler = (call) => ok('ok', { config: configMap(call.origin) });
+
+export const configRoutes: Record<string, Handler> = { '/v6/config': config };

@@ -1,41 +1,30 @@
 import type { Handler } from '../context';
-import {
-  addAddress,
-  addressList,
-  balancePay,
-  cartAction,
-  cartList,
-  createOrder,
-  delAddress,
-} from './checkout';
-import { config } from './config';
-import { addCart, adbanner, catelist, product, productSku, productlist } from './mall';
-import { applyGetInfo, passwordLogin, phoneLogin, uploadIndex, users, usersCode, usersSave } from './users';
+import { checkoutRoutes } from './checkout';
+import { configRoutes } from './config';
+import { mallRoutes } from './mall';
+import { userRoutes } from './users';
 
-/** API routes by version prefix and path. */
-export const routes: Record<string, Handler> = {
-  '/v6/config': config,
-  '/v6/users/code': usersCode,
-  '/v6/phone/login': phoneLogin,
-  '/v6/users/login': passwordLogin,
-  '/v6/users': users,
-  '/v5/users/save': usersSave,
-  '/v6/apply/getInfo': applyGetInfo,
-  '/quorvane/apis/index.php': uploadIndex,
-  '/v6/mall/catelist': catelist,
-  '/v6/mall/productlist': productlist,
-  '/v6/adbanner': adbanner,
-  '/v6/mall/product': product,
-  '/v6/mall/productSku': productSku,
-  '/v6/mall/addCart': addCart,
-  '/v6/mall/cartList': cartList,
-  '/v6/mall/cartAction': cartAction,
-  '/v6/mall/addresslist': addressList,
-  '/v6/mall/addaddress': addAddress,
-  '/v6/mall/deladdress': delAddress,
-  '/v6/mall/createorder': createOrder,
-  '/v6/mall/balancePay': balancePay,
-};
+/**
+ * API routes by version prefix and path. Each domain's module exports its own table; a new domain adds its
+ * module and one line here.
+ */
+export const routes: Record<string, Handler> = joinRoutes(
+  configRoutes,
+  userRoutes,
+  mallRoutes,
+  checkoutRoutes,
+);
+
+/** One table of all domains' routes; a path claimed by two domains stops the server from starting. */
+export function joinRoutes(...tables: Record<string, Handler>[]): Record<string, Handler> {
+  const all: Record<string, Handler> = {};
+  for (const table of tables)
+    for (const [path, handler] of Object.entries(table)) {
+      if (path in all) throw new Error(`API route defined twice: ${path}`);
+      all[path] = handler;
+    }
+  return all;
+}
 
 /** Paths reached with "/" as version prefix. */
 export const rootApiPaths = new Set(['/quorvane/apis/index.php']);

@@ -164,3 +164,13 @@ export const addCart = withUser((call, user) => {
   else cart.push({ cartid: store.newCartId(), uid: user.id, skuId: sku.id, productId: p.id, num });
   return ok('加入购物车成功', { cart_num: String(cart.length) });
 });
+
+/** The storefront: categories, product lists and details, banners, adding to the cart. */
+export const mallRoutes: Record<string, Handler> = {
+  '/v6/mall/catelist': catelist,
+  '/v6/mall/productlist': productlist,
+  '/v6/adbanner': adbanner,
+  '/v6/mall/product': product,
+  '/v6/mall/productSku': productSku,
+  '/v6/mall/addCart': addCart,
+};

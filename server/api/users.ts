@@ -164,3 +164,14 @@ export const uploadIndex = withUser((call, user) => {
   user.avatarPath = call.ctx.store.storePicture(`avatar${user.id}`, type, file.data);
   return ok('头像已更新', { avatar: call.origin + user.avatarPath });
 });
+
+/** Accounts: codes, login, the user record, the avatar upload and the merchant application. */
+export const userRoutes: Record<string, Handler> = {
+  '/v6/users/code': usersCode,
+  '/v6/phone/login': phoneLogin,
+  '/v6/users/login': passwordLogin,
+  '/v6/users': users,
+  '/v5/users/save': usersSave,
+  '/v6/apply/getInfo': applyGetInfo,
+  '/quorvane/apis/index.php': uploadIndex,
+};

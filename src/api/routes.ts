@@ -8,6 +8,7 @@ const webviewModule = () => import('../view/page/webview/webview_page');
 const loginCodeModule = () => import('../view/page/login/login_with_code_dialog');
 const loginPswdModule = () => import('../view/page/login/login_with_pswd_dialog');
 const loginRegModule = () => import('../view/page/login/login_with_reg_dialog');
+const shippingAddressModule = () => import('../view/page/shipping_address/shipping_address_page');
 const productPublishModule = () => import('../view/page/product_publish/product_publish_page');
 const productPublishStatusModule = () =>
   import('../view/page/product_publish_status/product_publish_status_page');
@@ -90,6 +91,14 @@ export class Routes {
 
   // Screens still to come: each opener does nothing until its screen exists. Openers complete with what the
   // screen hands back when it closes.
+
+  /** The user's shipping addresses; with `select` a tap hands the address back. */
+  static openShippingAddress(select: boolean): Promise<PageResult | undefined> {
+    return Nav.push(
+      () => deferred(shippingAddressModule, (m) => createElement(m.ShippingAddressPage, { select })),
+      { name: 'shipping_address' },
+    );
+  }
 
   /** Daily sign-in. */
   static openSign(): Promise<PageResult | undefined> {

@@ -48,6 +48,15 @@ export interface RouteEntry {
 /** Animation length of pages and sheets, in ms. */
 export const TRANSITION_MS = 250;
 
+interface FrameEntries {
+  /** `history.length` after the frame's last load. */
+  length: number;
+  /** Entries above the route's own one: the frame's and the guards. */
+  extra: number;
+  /** The serial of the guard entry on top (0: none). */
+  guard: number;
+}
+
 type RouteFactory = (name: string) => (() => ReactNode) | null;
 
 let counter = 0;
@@ -60,6 +69,9 @@ class NavStore {
   /** Our own history traversals still under way, and the pushes that wait for them. */
   private pendingTraversals = 0;
   private queuedPushes = 0;
+  /** Per route: history entries its embedded frame added above the route's own one (see `frameLoaded`). */
+  private frameEntries = new Map<string, FrameEntries>();
+  private guardSerial = 0;
 
   constructor() {
     makeObservable<NavStore, 'add' | 'remove'>(this, {
@@ -119,7 +131,8 @@ class NavStore {
   }
 
   /** Closes one route (and hands its opener the result); its controllers are dropped. */
-  closeRoute(id: string | null | undefined, result?: unknown): void {
+  closeRoute(id: string | null | undefined, result?: unknown, stepsTaken = 0): void {
+    // stepsTaken: history entries the user has already gone back (a system back off a frame's guard)
     const entry = this.routes.find((r) => r.id === id && !r.closing);
     if (!entry) return;
     const live = this.liveRoutes();
@@ -128,8 +141,40 @@ class NavStore {
     this.routes = [...this.routes];
     Registry.dropRoute(entry.id);
     entry.resolve(result);
-    this.syncHistoryBack(1);
+    const wasTop = live[live.length - 1] === entry;
+    const extra = this.frameEntries.get(entry.id)?.extra ?? 0;
+    this.frameEntries.delete(entry.id);
+    this.syncHistoryBack(1, wasTop ? extra - stepsTaken : 0);
     setTimeout(() => this.remove(entry.id), TRANSITION_MS);
+  }
+
+  /**
+   * A route's embedded frame finished a load. A frame's own navigations add entries to the browser history
+   * above the route's entry, so the system back would step the frame back instead of closing the route.
+   * When the history has grown since the last load, a guard entry goes on top: stepping back off it closes
+   * the route at once and takes every entry above the opener's back with it, as the title bar's back does.
+   */
+  frameLoaded(routeId: string): void {
+    if (!this.historyBound || !this.routes.some((r) => r.id === routeId && !r.closing)) return;
+    const held = this.frameEntries.get(routeId);
+    if (!held) {
+      this.frameEntries.set(routeId, { length: history.length, extra: 0, guard: 0 });
+      return;
+    }
+    const added = history.length - held.length;
+    if (added <= 0) return;
+    held.extra += added;
+    held.length = history.length;
+    if (this.topRouteId() !== routeId || this.pendingTraversals > 0 || this.queuedPushes > 0) return;
+    const guard = ++this.guardSerial;
+    try {
+      history.pushState({ navDepth: this.historyDepth, navGuard: guard }, '');
+      held.guard = guard;
+      held.extra += 1;
+      held.length = history.length;
+    } catch {
+      /* ignore */
+    }
   }
 
   /** Replaces the whole stack by the route the factory makes for `name`. */
@@ -143,7 +188,9 @@ class NavStore {
         r.resolve(undefined);
       }
     });
-    this.syncHistoryBack(this.historyDepth);
+    const extra = [...this.frameEntries.values()].reduce((n, h) => n + h.extra, 0);
+    this.frameEntries.clear();
+    this.syncHistoryBack(this.historyDepth, extra);
     if (build) this.add('page', build, { name, instant: true });
   }
 
@@ -167,6 +214,7 @@ class NavStore {
     this.historyDepth = 0;
     this.pendingTraversals = 0;
     this.queuedPushes = 0;
+    this.frameEntries.clear();
   }
 
   private add(kind: RouteKind, build: () => ReactNode, options: RouteEntry['options']): Promise<unknown> {
@@ -206,6 +254,14 @@ class NavStore {
         return;
       }
       const depth = typeof event.state?.navDepth === 'number' ? event.state.navDepth : 0;
+      const live = this.liveRoutes();
+      const top = live[live.length - 1];
+      const held = top ? this.frameEntries.get(top.id) : undefined;
+      if (held && held.guard > 0 && depth === live.length - 1 && event.state?.navGuard !== held.guard) {
+        // One step back off the guard, onto an entry of the route's frame: the route closes at once.
+        this.closeRoute(top.id, undefined, 1);
+        return;
+      }
       this.historyDepth = depth;
       // The user went back (browser or host back key): close routes above the depth, without a result.
       while (this.liveRoutes().length - 1 > depth) {
@@ -251,7 +307,8 @@ class NavStore {
     }
   }
 
-  private syncHistoryBack(steps: number): void {
+  /** Goes back `steps` of our own entries and `extra` entries of embedded frames above them. */
+  private syncHistoryBack(steps: number, extra = 0): void {
     if (!this.historyBound || steps <= 0 || this.historyDepth <= 0) return;
     // Pushes not yet made in the browser's history are simply forgotten.
     const unqueued = Math.min(steps, this.queuedPushes);
@@ -262,7 +319,7 @@ class NavStore {
     this.historyDepth -= n;
     this.pendingTraversals += 1;
     try {
-      history.go(-n);
+      history.go(-(n + Math.max(0, extra)));
     } catch {
       this.pendingTraversals -= 1;
     }

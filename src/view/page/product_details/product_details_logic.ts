@@ -3,7 +3,7 @@ import { makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../platform/registry';
 import { Nav, type PageResult } from '../../../platform/navigation';
 import { BaseService } from '../../../base/base_service';
-import { Events } from '../../../base/events';
+import { EventName, Events } from '../../../base/events';
 import { NumFormat, TextFormat } from '../../../base/utils/format';
 import { Toast } from '../../../base/utils/toast';
 import { Routes } from '../../../api/routes';
@@ -108,7 +108,7 @@ export class ProductDetailsLogic extends Controller {
     BaseService.request(
       (reply) => {
         Toast.prompt(reply.api_msg);
-        Events.fire('refresh_cart_list', {});
+        Events.fire(EventName.refreshCartList, {});
       },
       'mall/addCart',
       {
@@ -140,7 +140,7 @@ export class ProductDetailsLogic extends Controller {
     }
     const pages = Nav.liveRoutes();
     for (let i = pages.length - 1; i >= 1; i--) Nav.closeRoute(pages[i].id);
-    Events.fire('main_page_index', 2);
+    Events.fire(EventName.mainPageIndex, 2);
   }
 
   openGallery(images: string[], index: number): void {

@@ -1,20 +1,20 @@
-import { MoneyFormat } from '../../../base/utils/format';
-
 /**
  * The number rules of the seller's prices: money in yuan with at most two decimals, points and stock as
  * whole numbers. Texts are kept as typed; white space around a number is ignored when it is read.
  */
 
 const WHOLE = /^\d+$/;
+const MONEY = /^(\d+)(?:\.(\d{0,2}))?$|^\.(\d{1,2})$/;
 
 /** Whole cents of a money text (0 or more, at most two decimals), or null when it is no such amount. */
 export function moneyCents(value: unknown): number | null {
   if (typeof value !== 'string') return null;
-  const reading = MoneyFormat.readAmount(value);
-  if (reading.ok) return reading.cents;
-  // zero is a valid price here; readAmount refuses it only after the text passed as a number
-  if (reading.error === 'notPositive') return 0;
-  return null;
+  const m = MONEY.exec(value.trim());
+  if (!m) return null;
+  const whole = m[1] ?? '0';
+  if (whole.length > 13) return null;
+  const frac = ((m[2] ?? m[3] ?? '') + '00').slice(0, 2);
+  return Number(whole) * 100 + Number(frac);
 }
 
 /** The whole number of a text, or null when it holds anything but digits. */

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { Nav, type PageResult } from '../../../../platform/navigation';
 import { BaseService } from '../../../../base/base_service';
-import { Events } from '../../../../base/events';
+import { EventName, Events } from '../../../../base/events';
 import { Toast } from '../../../../base/utils/toast';
 import { ArrayFormat, TextFormat } from '../../../../base/utils/format';
 import { CartActionType } from '../../../../model/enum_cart_action';
@@ -22,8 +22,6 @@ import {
   toggleShop,
   type CartShopGroup,
 } from './cart_records';
-
-export const REFRESH_CART_LIST = 'refresh_cart_list';
 
 /** The cart tab: the server-side cart grouped by shop, its selection and totals, and the recommended grid. */
 export class ShoppingCartLogic extends BaseProductLogic {
@@ -76,11 +74,11 @@ export class ShoppingCartLogic extends BaseProductLogic {
   };
 
   onEvents(): void {
-    Events.add(REFRESH_CART_LIST, this.onRefreshCartList);
+    Events.add(EventName.refreshCartList, this.onRefreshCartList);
   }
 
   removeEvents(): void {
-    Events.cancel(REFRESH_CART_LIST, this.onRefreshCartList);
+    Events.cancel(EventName.refreshCartList, this.onRefreshCartList);
   }
 
   getCartList(): void {

@@ -136,7 +136,8 @@ export const EditAddressPage = observer(function EditAddressPage({ address }: Ed
       data-testid="edit-address-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8F9' }}
     >
-      <style>{`.${hintClass}::placeholder{color:${AppTheme.c9s28.color};font-size:${String(AppTheme.c9s28.fontSize)};opacity:1}`}</style>
+      {/* the disabled region field sets its text fill colour, which its hint would inherit */}
+      <style>{`.${hintClass}::placeholder{color:${AppTheme.c9s28.color};-webkit-text-fill-color:${AppTheme.c9s28.color};font-size:${String(AppTheme.c9s28.fontSize)};opacity:1}`}</style>
       <Toolbar
         titleText="填写收货地址"
         backgroundColor="#FFFFFF"
