@@ -24,6 +24,20 @@ const changePasswordModule = () => import('../view/page/settings/change_password
 const shippingAddressModule = () => import('../view/page/shipping_address/shipping_address_page');
 const galleryModule = () => import('../view/widgets/gallery/gallery_page');
 const extensionCodeModule = () => import('../view/page/extension_code/extension_code_page');
+const productPublishModule = () => import('../view/page/product_publish/product_publish_page');
+const productPublishStatusModule = () =>
+  import('../view/page/product_publish_status/product_publish_status_page');
+const productSkuModule = () => import('../view/page/product_sku/product_sku_page');
+const setPriceModule = () => import('../view/page/product_sku/set_price_view');
+
+/** What the SKU editor opens with: the form's first main picture, price and points texts, groups and SKUs. */
+export interface ProductSkuArgs {
+  cover: Uint8Array;
+  price: string;
+  points: string;
+  specs: Record<string, any>[];
+  skus: Record<string, any>[];
+}
 
 /** The light grey box shown until a deferred screen is ready. */
 export const PLACEHOLDER_COLOR = '#F1F1F1';
@@ -245,13 +259,37 @@ export class Routes {
     return Promise.resolve(undefined);
   }
 
-  /** The publishing form; with a product id it loads that product for editing. */
-  static openProductPublish(_productId?: string): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /** The publishing form; with a product id it loads that product for editing. Completes when it closes. */
+  static openProductPublish(productId?: string): Promise<PageResult | undefined> {
+    const id = typeof productId === 'string' ? productId : '';
+    return Nav.push(
+      () => deferred(productPublishModule, (m) => createElement(m.ProductPublishPage, { id })),
+      { name: 'product_publish' },
+    );
   }
 
+  /** The page telling that a new product went for review. */
   static openProductPublishStatus(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(
+      () => deferred(productPublishStatusModule, (m) => createElement(m.ProductPublishStatusPage)),
+      { name: 'product_publish_status' },
+    );
+  }
+
+  /** The SKU editor over the form's groups and SKUs; completes with {code: 200, rxSkuData, rxSkuList} on save. */
+  static openProductSku(args: ProductSkuArgs): Promise<PageResult | undefined> {
+    return Nav.push(() => deferred(productSkuModule, (m) => createElement(m.ProductSkuPage, { args })), {
+      name: 'product_sku',
+    });
+  }
+
+  /** The price sheet of one SKU; completes with {code: 200, price, need_buy_point, num}. */
+  static openSetPrice(sku: Record<string, any>): Promise<PageResult | undefined> {
+    return Nav.sheet(() => deferred(setPriceModule, (m) => createElement(m.SetPriceView, { sku })), {
+      drag: false,
+      tall: true,
+      name: 'set_price',
+    });
   }
 
   static openSellerEnter(): Promise<PageResult | undefined> {

@@ -5,7 +5,9 @@ import './mobx_setup';
 import { Registry } from './registry';
 import { RouteIdContext } from './route_context';
 
-export { useRouteId } from './route_context';
+import { useRouteId } from './route_context';
+
+export { useRouteId };
 
 /** The map a page, dialog or sheet hands back when it picks or finishes something; openers act on code 200. */
 export type PageResult = { code: number; [key: string]: unknown };
@@ -39,6 +41,8 @@ export interface RouteEntry {
   options: PageOptions & DialogOptions & SheetOptions;
   closing: boolean;
   resolve: (value: unknown) => void;
+  /** Set by a page that takes the history back itself (`useBackGuard`). */
+  backGuard?: () => void;
 }
 
 /** Animation length of pages and sheets, in ms. */
@@ -196,6 +200,15 @@ class NavStore {
     if (build) this.add('page', build, { name, instant: true });
   }
 
+  /**
+   * Lets a page take the history back (browser back, host back key) itself: such a back closes nothing and
+   * calls the guard. Routes above the page (a dialog, a sheet) still close first. Null removes the guard.
+   */
+  setBackGuard(routeId: string | null | undefined, guard: (() => void) | null): void {
+    const entry = this.routes.find((r) => r.id === routeId);
+    if (entry) entry.backGuard = guard ?? undefined;
+  }
+
   isDialogOpen(): boolean {
     return this.liveRoutes().some((r) => r.kind === 'dialog');
   }
@@ -261,10 +274,31 @@ class NavStore {
     });
   }
 
-  /** Closes the routes above the first `depth + 1`, top first, without a result. */
+  /**
+   * Closes the routes above the first `depth + 1`, top first, without a result. A page with a back guard
+   * stays: its history entries come back, and the guard decides.
+   */
   private closeAbove(depth: number): void {
-    for (let live = this.liveRoutes(); live.length - 1 > depth; live = this.liveRoutes())
-      this.finish(live[live.length - 1], undefined);
+    for (let live = this.liveRoutes(); live.length - 1 > depth; live = this.liveRoutes()) {
+      const top = live[live.length - 1];
+      if (top.backGuard) {
+        this.restoreHistory(live.length - 1);
+        top.backGuard();
+        return;
+      }
+      this.finish(top, undefined);
+    }
+  }
+
+  private restoreHistory(depth: number): void {
+    while (this.historyDepth < depth) {
+      this.historyDepth += 1;
+      try {
+        history.pushState({ navDepth: this.historyDepth }, '');
+      } catch {
+        /* ignore */
+      }
+    }
   }
 
   private pushHistory(): void {
@@ -313,6 +347,20 @@ class NavStore {
 }
 
 export const Nav = new NavStore();
+
+/**
+ * Makes the history back (browser, host key) call `guard` instead of closing this page; the page then closes
+ * itself when it decides to. A dialog or sheet above the page is closed by the back first, as always.
+ */
+export function useBackGuard(guard: () => void): void {
+  const routeId = useRouteId();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    Nav.setBackGuard(routeId, () => latest.current());
+    return () => Nav.setBackGuard(routeId, null);
+  }, [routeId]);
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Drawing the stack
