@@ -1,6 +1,11 @@
 // Generates src/base/utils/region_data.ts, the region picker's constant tables, from the administrative
 // division data set installed as a dev dependency. Run once after updating that package:
 //   node scripts/gen_region_data.mjs
+//
+// The data set is pinned to its release of August 2018: the table keeps the division as it stood before
+// the mergers of 2019 (莱芜 still a city of its own under 山东). Hong Kong and Macau are not in that
+// release; their districts are listed below, Macau with its eight statistical districts in the order
+// of its statistics service (the seven parishes and the reclaimed 路氹填海区).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -17,7 +22,13 @@ const provinces = load('provinces.json'); // [{code: "11", name}]
 const cities = load('cities.json'); // [{code: "1101", name, provinceCode}]
 const areas = load('areas.json'); // [{code: "110101", name, cityCode, provinceCode}]
 const streets = load('streets.json'); // [{code: "110101001", name, areaCode, cityCode, provinceCode}]
-const sar = load('HK-MO-TW.json'); // {province name: {city name: [district names]}}
+
+// prettier-ignore
+const SAR_DISTRICTS = {
+  '810000': ['中西区', '湾仔区', '东区', '南区', '油尖旺区', '深水埗区', '九龙城区', '黄大仙区', '观塘区',
+    '葵青区', '荃湾区', '屯门区', '元朗区', '北区', '大埔区', '沙田区', '西贡区', '离岛区'],
+  '820000': ['花地玛堂区', '圣安多尼堂区', '望德堂区', '大堂区', '风顺堂区', '嘉模堂区', '路氹填海区', '圣方济各堂区'],
+};
 
 const MUNICIPALITIES = new Set(['11', '12', '31']);
 
@@ -32,8 +43,8 @@ function shortProvinceName(name) {
 /** City and county-level names drop a final "市"; everything else stays in full. */
 const dropShi = (name) => name.replace(/市$/, '');
 
-/** Strips a bracketed note such as "（路环）". */
-const dropNote = (name) => name.replace(/[（(].*?[）)]/g, '').trim();
+/** Townships are named without the office that runs them: "东城街道办事处" → "东城街道". */
+const dropOffice = (name) => name.replace(/办事处$/, '');
 
 function alpha(name) {
   const first = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
@@ -79,7 +90,7 @@ for (const p of provinces) {
     // A prefecture-level city without counties lists itself once: its townships stand in for districts.
     if (districts.length === 1 && dropShi(districts[0][1]) === dropShi(c.name)) {
       const own = districts[0][0];
-      districts = streets.filter((s) => s.areaCode === own).map((s) => [s.code, s.name]);
+      districts = streets.filter((s) => s.areaCode === own).map((s) => [s.code, dropOffice(s.name)]);
     }
     districts = districts.filter(([, n]) => n !== '市辖区');
     if (districts.length) {
@@ -94,19 +105,15 @@ for (const p of provinces) {
 // Taiwan: one city, no districts. Hong Kong and Macau: one city each, districts numbered under it.
 provinceTable['710000'] = '台湾';
 regionTable['710000'] = { 710100: entry('台湾') };
-for (const [pCode, short, key] of [
-  ['810000', '香港', '香港特别行政区'],
-  ['820000', '澳门', '澳门特别行政区'],
+for (const [pCode, short] of [
+  ['810000', '香港'],
+  ['820000', '澳门'],
 ]) {
   provinceTable[pCode] = short;
   const cCode = `${pCode.slice(0, 2)}0100`;
   regionTable[pCode] = { [cCode]: entry(short) };
-  const names = Object.values(sar[key] ?? {})
-    .flat()
-    .map(dropNote);
-  if (!names.length) throw new Error(`no districts for ${short}`);
   regionTable[cCode] = Object.fromEntries(
-    names.map((n, i) => [`${pCode.slice(0, 2)}01${String(i + 1).padStart(2, '0')}`, entry(n)]),
+    SAR_DISTRICTS[pCode].map((n, i) => [`${pCode.slice(0, 2)}01${String(i + 1).padStart(2, '0')}`, entry(n)]),
   );
 }
 

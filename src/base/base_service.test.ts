@@ -10,7 +10,10 @@ import {
   buildQuery,
   cleanBody,
   flattenParameters,
+  isBodyOnlyKey,
   isCredentialKey,
+  QUERY_LIMIT_BYTES,
+  DEFAULT_PARAMETER_KEYS,
   joinAddress,
   type ApiReply,
   type RequestParameters,
@@ -234,7 +237,100 @@ describe('parameters: defaults, flattening and query encoding', () => {
       expect.arrayContaining(['mobile', 'code', 'password', 'bank_no', 'new_pwd', 'token']),
     );
     expect(req.url).not.toMatch(/1234|6222|tk-1|password|pwd|code=|token=/);
-    expect(new URL(req.url).searchParams.get('mobile')).toBe('138');
+    expect(new URL(req.url).searchParams.get('mobile')).toBeNull();
+  });
+
+  it.each([
+    ['mobile', true],
+    ['phone', true],
+    ['Mobile', true],
+    ['address[phone]', true],
+    ['username', true],
+    ['list[0][mobile]', true],
+    ['token', true],
+    ['phone_count', false],
+    ['mobile_brand', false],
+    ['name', false],
+  ])('key %s travels in the body only: %s', (key, bodyOnly) => {
+    expect(isBodyOnlyKey(key)).toBe(bodyOnly);
+  });
+
+  it('keeps phone numbers of the login, code and address requests out of the address, in the body', async () => {
+    const fake = install(() => '{"api_code":200}');
+    await run('phone/login', { mobile: '13800138000', code: '1234', invite_code: 'x' }).first;
+    await run('users/code', { mobile: '13800138000' }).first;
+    await run('users/login', { username: '13800138000', password: 'p' }).first;
+    await run('address/save', { name: '张三', phone: '13900139000', province: '广东' }).first;
+    for (const req of fake.requests) {
+      expect(req.url).not.toMatch(/138001|139001|mobile|phone=/);
+      expect(
+        req.form.some(
+          ([k, v]) => ['mobile', 'phone', 'username'].includes(k) && /^13[89]0013[89]000$/.test(String(v)),
+        ),
+      ).toBe(true);
+    }
+    expect(new URL(fake.requests[3].url).searchParams.get('province')).toBe('广东');
+  });
+
+  it('a query that would pass 8 KB carries only the defaults; the body carries every field', async () => {
+    const fake = install(() => '{"api_code":200}');
+    const skus = Array.from({ length: 100 }, (_, i) => ({
+      name: `规格${i}`,
+      price: '19.90',
+      stock: i,
+      image: 'x'.repeat(40),
+    }));
+    await run('goods/save', { title: '大号商品', skus }).first;
+    const req = fake.requests[0];
+    const query = new URL(req.url).search.slice(1);
+    expect(query).toBe(`locale=zh_CN&packagename=${Global.packageName}&platform=${Global.platform}`);
+    expect(req.form).toHaveLength(1 + 100 * 4 + 4);
+    expect(req.form[1]).toEqual(['skus[0][name]', '规格0']);
+    expect(req.form.find(([k]) => k === 'skus[99][stock]')?.[1]).toBe('99');
+  });
+
+  it('a query of exactly 8 KB is kept whole; one byte more drops to the defaults', () => {
+    const fields = flattenParameters({ a: '' });
+    const base = buildQuery(fields).length;
+    const at = flattenParameters({ a: 'x'.repeat(QUERY_LIMIT_BYTES - base), locale: 'zh_CN' });
+    const over = flattenParameters({ a: 'x'.repeat(QUERY_LIMIT_BYTES - base + 1), locale: 'zh_CN' });
+    const limit = { bytes: QUERY_LIMIT_BYTES, keepKeys: DEFAULT_PARAMETER_KEYS };
+    expect(buildQuery(at.slice(0, 1), limit)).toHaveLength(QUERY_LIMIT_BYTES);
+    expect(buildQuery(over, limit)).toBe('locale=zh_CN');
+    // escapes count at their encoded size: 820 Chinese characters make 7,380 bytes of %XX, 1,000 pass the limit
+    expect(buildQuery(flattenParameters({ s: '鞋'.repeat(820) }), limit)).toHaveLength(2 + 820 * 9);
+    expect(buildQuery(flattenParameters({ s: '鞋'.repeat(1000), platform: 'h5' }), limit)).toBe(
+      'platform=h5',
+    );
+  });
+
+  it('a long search keyword still reaches the server whole, in the body', async () => {
+    const fake = install(() => '{"api_code":200}');
+    const keyword = '运动鞋 '.repeat(1000);
+    await run('mall/productlist', { kind: '1', page: 0, num: 20, search: keyword }).first;
+    const req = fake.requests[0];
+    expect(req.url.length).toBeLessThan(300);
+    expect(req.form.find(([k]) => k === 'search')?.[1]).toBe(keyword);
+  });
+
+  it("keeps a request's own body-only keys out of the address; other requests keep them in it", async () => {
+    const fake = install(() => '{"api_code":200}');
+    await new Promise<void>((resolve) =>
+      BaseService.request(() => resolve(), 'users/saveaccount', {
+        parameters: { type: 'alipay', alipay_account: 'a@b.cn', alipay_name: '张三', m: { username: 'u' } },
+        bodyOnly: ['alipay_account', 'alipay_name', 'm'],
+        onFailed: () => resolve(),
+      }),
+    );
+    const req = fake.requests[0];
+    const query = new URL(req.url).searchParams;
+    expect([...query.keys()]).toEqual(['type', 'locale', 'packagename', 'platform']);
+    expect(req.form.map(([k]) => k)).toEqual(
+      expect.arrayContaining(['alipay_account', 'alipay_name', 'm[username]']),
+    );
+    await run('other', { alipay_name: 'x' }).first;
+    expect(new URL(fake.requests[1].url).searchParams.get('alipay_name')).toBe('x');
+    expect(buildQuery(flattenParameters({ a: '1', b: '2' }), undefined, ['b'])).toBe('a=1');
   });
 
   it.each([

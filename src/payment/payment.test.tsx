@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../platform/navigation';
 import { installFakeHost, type FakeHost } from '../platform/host_channel';
-import { Events } from '../base/events';
+import { EventName, Events } from '../base/events';
 import { Global } from '../global';
 import { LoginService } from '../view/page/login/login_service';
-import { PAY_CALLBACK, PayUtils } from './payment';
+import { PayUtils } from './payment';
 import { payRows } from './bottom_sheet_pay_type';
 import { flush, recordRequests } from '../base/testing/request_recorder';
 
@@ -23,11 +23,12 @@ beforeEach(() => {
   road = recordRequests();
   events = [];
   host = null;
-  Events.add(PAY_CALLBACK, listener);
+  Events.add(EventName.payCallback, listener);
   render(<Navigator />);
 });
 
 afterEach(() => {
+  Events.cancel(EventName.payCallback, listener);
   host?.uninstall();
 });
 

@@ -208,3 +208,71 @@ describe('bottom sheets', () => {
     expect(move()).toBe(false);
   });
 });
+
+describe('pages with an embedded frame', () => {
+  /** A navigation inside a frame adds a browser history entry under the top document's current state. */
+  const frameNavigates = () => history.pushState(history.state, '');
+
+  function openFramePage() {
+    let result: unknown = 'pending';
+    act(() => {
+      void Nav.push(() => <Page label="web" />).then((r) => (result = r));
+    });
+    const id = Nav.topRouteId()!;
+    Nav.frameLoaded(id);
+    return { id, result: () => result };
+  }
+
+  it('one system back after links followed in the frame closes the page and takes all its entries back', async () => {
+    mount();
+    const web = openFramePage();
+    frameNavigates();
+    Nav.frameLoaded(web.id);
+    frameNavigates();
+    Nav.frameLoaded(web.id);
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    // one step back off the guard lands on an entry of the frame (state without this guard)
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: 1 } }));
+    });
+    expect(web.result()).toBeUndefined();
+    expect(Nav.liveRoutes()).toHaveLength(1);
+    // two frame entries and two guards above the page's own entry, one already stepped back
+    expect(go).toHaveBeenCalledExactlyOnceWith(-4);
+  });
+
+  it('the title bar back goes back over the frame entries too', async () => {
+    mount();
+    const web = openFramePage();
+    frameNavigates();
+    Nav.frameLoaded(web.id);
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    await act(async () => Nav.closeRoute(web.id, { code: 200 }));
+    expect(web.result()).toEqual({ code: 200 });
+    expect(go).toHaveBeenCalledExactlyOnceWith(-3);
+  });
+
+  it('a load that adds no entry pushes no guard; a page without frame navigations goes back one step', async () => {
+    mount();
+    const web = openFramePage();
+    const length = history.length;
+    Nav.frameLoaded(web.id);
+    expect(history.length).toBe(length);
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    act(() => Nav.back());
+    expect(go).toHaveBeenCalledExactlyOnceWith(-1);
+  });
+
+  it('returning onto the guard itself closes nothing', async () => {
+    mount();
+    const web = openFramePage();
+    frameNavigates();
+    Nav.frameLoaded(web.id);
+    const guard = history.state;
+    expect(guard.navGuard).toBeGreaterThan(0);
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: guard }));
+    });
+    expect(Nav.liveRoutes()).toHaveLength(2);
+  });
+});

@@ -5,7 +5,9 @@ import './mobx_setup';
 import { Registry } from './registry';
 import { RouteIdContext } from './route_context';
 
-export { useRouteId } from './route_context';
+import { useRouteId } from './route_context';
+
+export { useRouteId };
 
 /** The map a page, dialog or sheet hands back when it picks or finishes something; openers act on code 200. */
 export type PageResult = { code: number; [key: string]: unknown };
@@ -39,10 +41,21 @@ export interface RouteEntry {
   options: PageOptions & DialogOptions & SheetOptions;
   closing: boolean;
   resolve: (value: unknown) => void;
+  /** Set by a page that takes the history back itself (`useBackGuard`). */
+  backGuard?: () => void;
 }
 
 /** Animation length of pages and sheets, in ms. */
 export const TRANSITION_MS = 250;
+
+interface FrameEntries {
+  /** `history.length` after the frame's last load. */
+  length: number;
+  /** Entries above the route's own one: the frame's and the guards. */
+  extra: number;
+  /** The serial of the guard entry on top (0: none). */
+  guard: number;
+}
 
 type RouteFactory = (name: string) => (() => ReactNode) | null;
 
@@ -56,13 +69,17 @@ class NavStore {
   /** Our own history traversals still under way, and the pushes that wait for them. */
   private pendingTraversals = 0;
   private queuedPushes = 0;
+  /** Per route: history entries its embedded frame added above the route's own one (see `frameLoaded`). */
+  private frameEntries = new Map<string, FrameEntries>();
+  private guardSerial = 0;
 
   constructor() {
-    makeObservable<NavStore, 'add' | 'remove'>(this, {
+    makeObservable<NavStore, 'add' | 'remove' | 'closeAbove'>(this, {
       routes: observableShallow,
       add: action,
       remove: action,
       closeRoute: action,
+      closeAbove: action,
     });
     Registry.setTopRouteProvider(() => this.topRouteId());
   }
@@ -115,17 +132,55 @@ class NavStore {
   }
 
   /** Closes one route (and hands its opener the result); its controllers are dropped. */
-  closeRoute(id: string | null | undefined, result?: unknown): void {
+  closeRoute(id: string | null | undefined, result?: unknown, stepsTaken = 0): void {
+    // stepsTaken: history entries the user has already gone back (a system back off a frame's guard)
     const entry = this.routes.find((r) => r.id === id && !r.closing);
     if (!entry) return;
     const live = this.liveRoutes();
     if (live.length <= 1) return;
+    const wasTop = live[live.length - 1] === entry;
+    const extra = this.frameEntries.get(entry.id)?.extra ?? 0;
+    this.finish(entry, result);
+    this.syncHistoryBack(1, wasTop ? extra - stepsTaken : 0);
+  }
+
+  /** The one way a route ends: marked closing, its controllers dropped, its opener answered, then removed. */
+  private finish(entry: RouteEntry, result: unknown): void {
     entry.closing = true;
     this.routes = [...this.routes];
     Registry.dropRoute(entry.id);
     entry.resolve(result);
-    this.syncHistoryBack(1);
+    this.frameEntries.delete(entry.id);
     setTimeout(() => this.remove(entry.id), TRANSITION_MS);
+  }
+
+  /**
+   * A route's embedded frame finished a load. A frame's own navigations add entries to the browser history
+   * above the route's entry, so the system back would step the frame back instead of closing the route.
+   * When the history has grown since the last load, a guard entry goes on top: stepping back off it closes
+   * the route at once and takes every entry above the opener's back with it, as the title bar's back does.
+   */
+  frameLoaded(routeId: string): void {
+    if (!this.historyBound || !this.routes.some((r) => r.id === routeId && !r.closing)) return;
+    const held = this.frameEntries.get(routeId);
+    if (!held) {
+      this.frameEntries.set(routeId, { length: history.length, extra: 0, guard: 0 });
+      return;
+    }
+    const added = history.length - held.length;
+    if (added <= 0) return;
+    held.extra += added;
+    held.length = history.length;
+    if (this.topRouteId() !== routeId || this.pendingTraversals > 0 || this.queuedPushes > 0) return;
+    const guard = ++this.guardSerial;
+    try {
+      history.pushState({ navDepth: this.historyDepth, navGuard: guard }, '');
+      held.guard = guard;
+      held.extra += 1;
+      held.length = history.length;
+    } catch {
+      /* ignore */
+    }
   }
 
   /** Replaces the whole stack by the route the factory makes for `name`. */
@@ -139,8 +194,19 @@ class NavStore {
         r.resolve(undefined);
       }
     });
-    this.syncHistoryBack(this.historyDepth);
+    const extra = [...this.frameEntries.values()].reduce((n, h) => n + h.extra, 0);
+    this.frameEntries.clear();
+    this.syncHistoryBack(this.historyDepth, extra);
     if (build) this.add('page', build, { name, instant: true });
+  }
+
+  /**
+   * Lets a page take the history back (browser back, host back key) itself: such a back closes nothing and
+   * calls the guard. Routes above the page (a dialog, a sheet) still close first. Null removes the guard.
+   */
+  setBackGuard(routeId: string | null | undefined, guard: (() => void) | null): void {
+    const entry = this.routes.find((r) => r.id === routeId);
+    if (entry) entry.backGuard = guard ?? undefined;
   }
 
   isDialogOpen(): boolean {
@@ -154,6 +220,7 @@ class NavStore {
     this.historyDepth = 0;
     this.pendingTraversals = 0;
     this.queuedPushes = 0;
+    this.frameEntries.clear();
   }
 
   private add(kind: RouteKind, build: () => ReactNode, options: RouteEntry['options']): Promise<unknown> {
@@ -193,18 +260,45 @@ class NavStore {
         return;
       }
       const depth = typeof event.state?.navDepth === 'number' ? event.state.navDepth : 0;
+      const live = this.liveRoutes();
+      const top = live[live.length - 1];
+      const held = top ? this.frameEntries.get(top.id) : undefined;
+      if (held && held.guard > 0 && depth === live.length - 1 && event.state?.navGuard !== held.guard) {
+        // One step back off the guard, onto an entry of the route's frame: the route closes at once.
+        this.closeRoute(top.id, undefined, 1);
+        return;
+      }
       this.historyDepth = depth;
       // The user went back (browser or host back key): close routes above the depth, without a result.
-      while (this.liveRoutes().length - 1 > depth) {
-        const live = this.liveRoutes();
-        const top = live[live.length - 1];
-        top.closing = true;
-        this.routes = [...this.routes];
-        Registry.dropRoute(top.id);
-        top.resolve(undefined);
-        setTimeout(() => this.remove(top.id), TRANSITION_MS);
-      }
+      this.closeAbove(depth);
     });
+  }
+
+  /**
+   * Closes the routes above the first `depth + 1`, top first, without a result. A page with a back guard
+   * stays: its history entries come back, and the guard decides.
+   */
+  private closeAbove(depth: number): void {
+    for (let live = this.liveRoutes(); live.length - 1 > depth; live = this.liveRoutes()) {
+      const top = live[live.length - 1];
+      if (top.backGuard) {
+        this.restoreHistory(live.length - 1);
+        top.backGuard();
+        return;
+      }
+      this.finish(top, undefined);
+    }
+  }
+
+  private restoreHistory(depth: number): void {
+    while (this.historyDepth < depth) {
+      this.historyDepth += 1;
+      try {
+        history.pushState({ navDepth: this.historyDepth }, '');
+      } catch {
+        /* ignore */
+      }
+    }
   }
 
   private pushHistory(): void {
@@ -221,7 +315,8 @@ class NavStore {
     }
   }
 
-  private syncHistoryBack(steps: number): void {
+  /** Goes back `steps` of our own entries and `extra` entries of embedded frames above them. */
+  private syncHistoryBack(steps: number, extra = 0): void {
     if (!this.historyBound || steps <= 0 || this.historyDepth <= 0) return;
     // Pushes not yet made in the browser's history are simply forgotten.
     const unqueued = Math.min(steps, this.queuedPushes);
@@ -232,7 +327,7 @@ class NavStore {
     this.historyDepth -= n;
     this.pendingTraversals += 1;
     try {
-      history.go(-n);
+      history.go(-(n + Math.max(0, extra)));
     } catch {
       this.pendingTraversals -= 1;
     }
@@ -252,6 +347,20 @@ class NavStore {
 }
 
 export const Nav = new NavStore();
+
+/**
+ * Makes the history back (browser, host key) call `guard` instead of closing this page; the page then closes
+ * itself when it decides to. A dialog or sheet above the page is closed by the back first, as always.
+ */
+export function useBackGuard(guard: () => void): void {
+  const routeId = useRouteId();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    Nav.setBackGuard(routeId, () => latest.current());
+    return () => Nav.setBackGuard(routeId, null);
+  }, [routeId]);
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Drawing the stack
@@ -304,6 +413,22 @@ const PageLayer = observer(function PageLayer({
   );
 });
 
+/** The dimmed screen behind a dialog or sheet; a tap on it closes the route when the route allows that. */
+function Barrier({ entry, shown, testId }: { entry: RouteEntry; shown: boolean; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
+      style={{
+        ...layer,
+        background: 'rgba(0,0,0,0.54)',
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${TRANSITION_MS}ms`,
+      }}
+    />
+  );
+}
+
 const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps) {
   const entered = useEntered(false);
   const shown = entered && !closing;
@@ -319,16 +444,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
         pointerEvents: closing ? 'none' : undefined,
       }}
     >
-      <div
-        data-testid="dialog-barrier"
-        onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
-        style={{
-          ...layer,
-          background: 'rgba(0,0,0,0.54)',
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${TRANSITION_MS}ms`,
-        }}
-      />
+      <Barrier entry={entry} shown={shown} testId="dialog-barrier" />
       <div
         role="dialog"
         aria-modal="true"
@@ -396,16 +512,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
       data-route-name={entry.name}
       style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}
     >
-      <div
-        data-testid="sheet-barrier"
-        onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
-        style={{
-          ...layer,
-          background: 'rgba(0,0,0,0.54)',
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${TRANSITION_MS}ms`,
-        }}
-      />
+      <Barrier entry={entry} shown={shown} testId="sheet-barrier" />
       <div
         ref={panel}
         role="dialog"

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteEntry } from '../../../platform/navigation';
-import { Events } from '../../../base/events';
+import { EventName, Events } from '../../../base/events';
 import { Toast } from '../../../base/utils/toast';
 import { Routes } from '../../../api/routes';
 import { Global } from '../../../global';
@@ -130,7 +130,7 @@ describe('product details actions', () => {
     });
     caught[1].ok({ api_code: 200, api_msg: '加入购物车成功' });
     expect(prompt).toHaveBeenCalledWith('加入购物车成功');
-    expect(fire).toHaveBeenCalledWith('refresh_cart_list', {});
+    expect(fire).toHaveBeenCalledWith(EventName.refreshCartList, {});
   });
 
   it("a refused addition shows the reply's message and tells nobody", async () => {
@@ -166,6 +166,6 @@ describe('product details actions', () => {
     vi.spyOn(Nav, 'closeRoute').mockImplementation((id) => void order.push(`close ${id}`));
     vi.spyOn(Events, 'fire').mockImplementation((name, value) => void order.push(`${name} ${value}`));
     logic.toShoppingCart();
-    expect(order).toEqual(['close details', 'close list', 'main_page_index 2']);
+    expect(order).toEqual(['close details', 'close list', `${EventName.mainPageIndex} 2`]);
   });
 });

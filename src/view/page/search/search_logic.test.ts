@@ -48,15 +48,28 @@ describe('search history', () => {
     expect(put).toHaveBeenCalledTimes(1);
   });
 
-  it('an empty box searches nothing; a box of spaces is searched', async () => {
+  it.each([
+    ['empty', ''],
+    ['spaces', '  '],
+    ['a tab and a line feed', '\t\n'],
+    ['full-width spaces', '\u3000\u3000'],
+  ])('a box that is %s after trimming searches nothing and stores nothing', async (_name, text) => {
     const caught = recordRequests().requests;
-    const logic = await opened([]);
-    search(logic, '');
+    const logic = await opened(['耳机']);
+    const put = vi.spyOn(Storage, 'put');
+    search(logic, text);
     expect(caught).toHaveLength(0);
     expect(logic.searchText).toBe('');
-    search(logic, '  ');
-    expect(caught[0].parameters).toMatchObject({ search: '  ', page: 0, kind: '1' });
-    expect(logic.searchText).toBe('  ');
+    expect(logic.history.slice()).toEqual(['耳机']);
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it('a keyword with blanks around it is searched as typed', async () => {
+    const caught = recordRequests().requests;
+    const logic = await opened([]);
+    search(logic, '  耳机 ');
+    expect(caught[0].parameters).toMatchObject({ search: '  耳机 ', page: 0, kind: '1' });
+    expect(logic.searchText).toBe('  耳机 ');
   });
 
   it('a chip searches its keyword without reordering or storing the history', async () => {

@@ -60,7 +60,8 @@ export class SearchLogic extends BaseProductLogic {
   onClickSearch(): void {
     Keyboard.hide();
     const text = this.textController.text;
-    if (text === '') return;
+    // a box of blanks (full-width ones too) would search the whole catalogue and store a blank chip
+    if (text.trim() === '') return;
     this.putHistory(text);
     this.page = 0;
     this.getProductList({ search: text });

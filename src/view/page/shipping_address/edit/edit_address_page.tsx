@@ -9,6 +9,7 @@ import { AppTheme, THEME_COLOR } from '../../../widgets/text_styles';
 import type { TextController } from '../../../widgets/edit_text';
 import type { ShippingAddress } from '../service/address_service';
 import { EditAddressLogic } from './edit_address_logic';
+import { HIT_BOX_CLASS } from '../../../widgets/hit_box';
 
 export interface EditAddressPageProps {
   /** The address to edit; null for a new one. */
@@ -89,6 +90,7 @@ function Switch({ value, onChange }: { value: boolean; onChange: (v: boolean) =>
       role="switch"
       aria-checked={value}
       aria-label="设为默认地址"
+      className={HIT_BOX_CLASS}
       data-testid="default-switch"
       onClick={() => onChange(!value)}
       style={{
@@ -136,7 +138,8 @@ export const EditAddressPage = observer(function EditAddressPage({ address }: Ed
       data-testid="edit-address-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8F9' }}
     >
-      <style>{`.${hintClass}::placeholder{color:${AppTheme.c9s28.color};font-size:${String(AppTheme.c9s28.fontSize)};opacity:1}`}</style>
+      {/* the disabled region field sets its text fill colour, which its hint would inherit */}
+      <style>{`.${hintClass}::placeholder{color:${AppTheme.c9s28.color};-webkit-text-fill-color:${AppTheme.c9s28.color};font-size:${String(AppTheme.c9s28.fontSize)};opacity:1}`}</style>
       <Toolbar
         titleText="填写收货地址"
         backgroundColor="#FFFFFF"
