@@ -131,11 +131,14 @@ function formEncode(text: string): string {
   return new URLSearchParams([[text, '']]).toString().slice(0, -1);
 }
 
-/** Personal numbers (a phone number under "mobile" or "phone") would land in access logs: body only too. */
+/**
+ * Personal numbers would land in every access log: a phone number under "mobile" or "phone", and the account
+ * name of the password login ("username", a phone number or an e-mail address) travel in the body only too.
+ */
 export function isPersonalNumberKey(flatKey: string): boolean {
   return flatKey.split(/[[\]]+/).some((segment) => {
     const s = segment.toLowerCase();
-    return s === 'mobile' || s === 'phone';
+    return s === 'mobile' || s === 'phone' || s === 'username';
   });
 }
 

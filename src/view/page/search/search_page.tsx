@@ -14,6 +14,7 @@ import { MasonryList } from '../main/home_fragment/widgets/masonry_list';
 import { MallItemGridStyle } from '../main/home_fragment/widgets/mall_item_grid_style';
 import type { ProductListItem } from '../../widgets/order/price_view';
 import { SearchLogic } from './search_logic';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 /** The search box: the search picture and the keyword field, which searches on the keyboard's action key. */
 const SearchBox = observer(function SearchBox({ logic }: { logic: SearchLogic }) {
@@ -99,6 +100,7 @@ const HistoryView = observer(function HistoryView({ logic }: { logic: SearchLogi
           <button
             key={i}
             type="button"
+            className={HIT_BOX_CLASS}
             data-testid="search-history-chip"
             onClick={() => logic.onItemHistoryListener(keyword)}
             style={{

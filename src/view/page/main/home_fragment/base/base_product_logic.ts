@@ -1,8 +1,7 @@
-import { createElement } from 'react';
-import { Nav, type PageResult } from '../../../../../platform/navigation';
+import type { PageResult } from '../../../../../platform/navigation';
 import { BaseService, type ApiReply } from '../../../../../base/base_service';
 import { PagedListLogic, type PageRequest } from '../../../../../base/paged_list';
-import { ProductDetailsPage } from '../../../product_details/product_details_page';
+import { Routes } from '../../../../../api/routes';
 
 /** The kind of a product list; the request sends "1" for `normal` and "2" for `vip`. */
 export enum KindType {
@@ -97,8 +96,6 @@ export class BaseProductLogic extends PagedListLogic {
 
   /** Opens the product's details and completes with what that page hands back when it closes. */
   openProductDetails(productId: string): Promise<PageResult | undefined> {
-    return Nav.push<PageResult>(() => createElement(ProductDetailsPage, { productId }), {
-      name: 'product_details',
-    });
+    return Routes.openProductDetails(productId);
   }
 }
