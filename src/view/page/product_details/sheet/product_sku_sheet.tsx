@@ -47,6 +47,7 @@ const ProductInfo = observer(function ProductInfo({ logic }: { logic: ProductSku
           width={132}
           height={132}
           fit="fitHeight"
+          alt="查看大图"
           testId="sku-image"
           onTap={() =>
             void Nav.push(() => createElement(GalleryPage, { images: [image], index: 0 }), {
