@@ -1,3 +1,4 @@
+import { functionIcon } from './seed/function_list';
 import type { ServerResponse } from 'node:http';
 import { homeBanners } from './api/mall';
 import { categories } from './catalogue';
@@ -131,6 +132,13 @@ export function servePicture(
       svgType,
       m[1] === 'bg' ? posterBackground(user.haoma) : codePattern(`invite:${user.haoma}`),
     );
+    return true;
+  }
+  m = /^icon\/([a-z_]{1,20})\.svg$/.exec(rest);
+  if (m) {
+    const picture = functionIcon(m[1]);
+    if (!picture) return false;
+    sendPicture(res, svgType, picture);
     return true;
   }
   if (rest.startsWith('upload/')) {

@@ -9,6 +9,8 @@ import {
   type Sku,
 } from './catalogue';
 import { seedUsers } from './seed/users';
+import { seedAccount } from './seed/account';
+import { AccountData } from './account_data';
 
 export interface User {
   id: string;
@@ -152,6 +154,8 @@ export class Store {
   pictures = new Map<string, StoredPicture>();
   /** Mobile numbers a code was sent to, with the time. */
   smsSent = new Map<string, number>();
+  /** Points, balance changes, withdrawals and sign-ins, per user. */
+  account = new AccountData();
   private nextUserId = 10100;
   private nextCartId = 1;
   private nextAddressId = 1;
@@ -181,6 +185,7 @@ export class Store {
     this.applications.clear();
     this.pictures.clear();
     this.smsSent.clear();
+    this.account.reset();
     this.nextUserId = 10100;
     this.nextCartId = 1;
     this.nextAddressId = 1;
@@ -190,6 +195,7 @@ export class Store {
     this.loadProducts(seedProducts());
     this.extraCount = 0;
     seedUsers(this);
+    seedAccount(this);
   }
 
   private loadProducts(list: Product[]): void {

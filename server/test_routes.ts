@@ -23,6 +23,12 @@ export function defaultSwitches(encrypt: boolean): Switches {
     httpErrorPaths: [],
     garbagePaths: [],
     delayMs: 0,
+    emptyFunctionList: false,
+    signDayOffset: 0,
+    slowPath: null,
+    balanceLogRows: 0,
+    pointLogRows: 0,
+    withdrawRecords: 0,
   };
 }
 
@@ -64,6 +70,44 @@ function parseSwitches(body: unknown, current: Switches): Switches | string {
         next.delayMs = v;
         break;
       case 'extraProducts':
+        break;
+      case 'emptyFunctionList':
+        if (typeof v !== 'boolean') return 'emptyFunctionList must be true or false';
+        next.emptyFunctionList = v;
+        break;
+      case 'signDayOffset':
+        if (typeof v !== 'number' || !Number.isInteger(v) || Math.abs(v) > 3660)
+          return 'signDayOffset must be a whole number of days';
+        next.signDayOffset = v;
+        break;
+      case 'slowPath': {
+        if (v === null) {
+          next.slowPath = null;
+          break;
+        }
+        const o = v as Record<string, unknown>;
+        if (
+          typeof o !== 'object' ||
+          typeof o.path !== 'string' ||
+          typeof o.ms !== 'number' ||
+          o.ms < 0 ||
+          o.ms > 60000 ||
+          (o.date !== undefined && typeof o.date !== 'string')
+        )
+          return 'slowPath must be null or {path, ms, date?}';
+        next.slowPath = {
+          path: o.path,
+          ms: o.ms,
+          ...(o.date !== undefined ? { date: o.date as string } : {}),
+        };
+        break;
+      }
+      case 'balanceLogRows':
+      case 'pointLogRows':
+      case 'withdrawRecords':
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 5000)
+          return `${k} must be a whole number from 0 to 5000`;
+        next[k] = v;
         break;
       default:
         return `unknown switch: ${k}`;

@@ -3,6 +3,8 @@ import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { mallRoutes } from './mall';
 import { userRoutes } from './users';
+import { accountRoutes } from './account';
+import { walletRoutes } from './wallet';
 
 /**
  * API routes by version prefix and path. Each domain's module exports its own table; a new domain adds its
@@ -13,6 +15,8 @@ export const routes: Record<string, Handler> = joinRoutes(
   userRoutes,
   mallRoutes,
   checkoutRoutes,
+  accountRoutes,
+  walletRoutes,
 );
 
 /** One table of all domains' routes; a path claimed by two domains stops the server from starting. */

@@ -313,6 +313,26 @@ describe('parameters: defaults, flattening and query encoding', () => {
     expect(req.form.find(([k]) => k === 'search')?.[1]).toBe(keyword);
   });
 
+  it("keeps a request's own body-only keys out of the address; other requests keep them in it", async () => {
+    const fake = install(() => '{"api_code":200}');
+    await new Promise<void>((resolve) =>
+      BaseService.request(() => resolve(), 'users/saveaccount', {
+        parameters: { type: 'alipay', alipay_account: 'a@b.cn', alipay_name: '张三', m: { username: 'u' } },
+        bodyOnly: ['alipay_account', 'alipay_name', 'm'],
+        onFailed: () => resolve(),
+      }),
+    );
+    const req = fake.requests[0];
+    const query = new URL(req.url).searchParams;
+    expect([...query.keys()]).toEqual(['type', 'locale', 'packagename', 'platform']);
+    expect(req.form.map(([k]) => k)).toEqual(
+      expect.arrayContaining(['alipay_account', 'alipay_name', 'm[username]']),
+    );
+    await run('other', { alipay_name: 'x' }).first;
+    expect(new URL(fake.requests[1].url).searchParams.get('alipay_name')).toBe('x');
+    expect(buildQuery(flattenParameters({ a: '1', b: '2' }), undefined, ['b'])).toBe('a=1');
+  });
+
   it.each([
     ['http://api.test', '/v6/', 'config', 'http://api.test/v6/config'],
     ['http://api.test/', '/v6/', '/config', 'http://api.test/v6/config'],

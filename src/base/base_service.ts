@@ -3,7 +3,7 @@ import { Global } from '../global';
 import { Method } from '../api/method';
 import { Log } from './utils/log';
 import { errorText, errorTypeName } from './utils/error_text';
-import { base64ToBytes, desDecrypt } from '../platform/des';
+import { isPlainMap } from './utils/maps';
 
 /** The decoded JSON object of a server reply. */
 export type ApiReply = Record<string, any>;
@@ -24,11 +24,14 @@ export interface RequestOptions {
   parameters?: RequestParameters | null;
   /** Put between the base URL and the path; "/v6/" unless given. */
   version?: string;
+  /** Further keys of this request that travel in the form body only, never in the address. */
+  bodyOnly?: readonly string[];
 }
 
 export interface ReqOptions {
   type?: RequestType;
   version?: string;
+  bodyOnly?: readonly string[];
 }
 
 /** One flattened parameter: a text field, a none value, or a file part. */
@@ -53,12 +56,6 @@ class RequestTimeoutError extends Error {
   constructor() {
     super(`no answer within ${REQUEST_TIMEOUT_MS} ms`);
   }
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function isBytes(value: unknown): value is Uint8Array {
@@ -158,17 +155,20 @@ export const DEFAULT_PARAMETER_KEYS: readonly string[] = ['token', 'locale', 'pa
 
 /**
  * The query string (without "?"): form-encoded, a none value as its bare key, files, credentials and
- * personal numbers left out. With `limit`, a query that would pass that many bytes keeps only the
- * fields under `keepKeys` (the body carries everything either way).
+ * personal numbers left out, and so are the fields whose top-level key is one of `bodyOnly`. With `limit`,
+ * a query that would pass that many bytes keeps only the fields under `keepKeys` (the body carries
+ * everything either way).
  */
 export function buildQuery(
   fields: readonly FlatField[],
   limit?: { bytes: number; keepKeys: readonly string[] },
+  bodyOnly: readonly string[] = [],
 ): string {
   const encode = (list: readonly FlatField[]) => {
     const parts: string[] = [];
     for (const field of list) {
       if (field.kind === 'file' || isBodyOnlyKey(field.key)) continue;
+      if (bodyOnly.length > 0 && bodyOnly.includes(field.key.split('[')[0])) continue;
       parts.push(
         field.kind === 'none' ? formEncode(field.key) : `${formEncode(field.key)}=${formEncode(field.value)}`,
       );
@@ -274,7 +274,7 @@ export class BaseService {
    * no `onFailed` was given).
    */
   static request(onSuccess: OnSuccess, path: string, options: RequestOptions = {}): void {
-    const { onFailed, parameters, version = DEFAULT_VERSION } = options;
+    const { onFailed, parameters, version = DEFAULT_VERSION, bodyOnly } = options;
     let settled = false;
     const deliver = (reply: ApiReply) => {
       if (settled) return;
@@ -293,18 +293,18 @@ export class BaseService {
       queueMicrotask(() => deliver(failureReply(errorText(e))));
       return;
     }
-    BaseService.req(params, path, { type: 'post', version }).then(deliver, (e: unknown) =>
+    BaseService.req(params, path, { type: 'post', version, bodyOnly }).then(deliver, (e: unknown) =>
       deliver(failureReply(errorText(e))),
     );
   }
 
   /** Sends one request without default parameters; resolves with the decoded reply. Never rejects. */
   static async req(parameters: RequestParameters, path: string, options: ReqOptions = {}): Promise<ApiReply> {
-    const { type = 'get', version = DEFAULT_VERSION } = options;
+    const { type = 'get', version = DEFAULT_VERSION, bodyOnly = [] } = options;
     const where = version + path;
     let body: string;
     try {
-      body = await BaseService.exchange(parameters, path, type, version);
+      body = await BaseService.exchange(parameters, path, type, version, bodyOnly);
     } catch (e) {
       Log.i(`Error: ${errorTypeName(e)} ${errorText(e)}`);
       if (type === 'post') void Method.crashReport(e, where);
@@ -323,6 +323,7 @@ export class BaseService {
     path: string,
     type: RequestType,
     version: string,
+    bodyOnly: readonly string[],
   ): Promise<string> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -337,8 +338,8 @@ export class BaseService {
       const fields = flattenParameters(parameters);
       const query =
         type === 'post'
-          ? buildQuery(fields, { bytes: QUERY_LIMIT_BYTES, keepKeys: DEFAULT_PARAMETER_KEYS })
-          : buildQuery(fields);
+          ? buildQuery(fields, { bytes: QUERY_LIMIT_BYTES, keepKeys: DEFAULT_PARAMETER_KEYS }, bodyOnly)
+          : buildQuery(fields, undefined, bodyOnly);
       let address = joinAddress(Global.baseUrl, version, path);
       if (query) address += (address.includes('?') ? '&' : '?') + query;
       Log.i(`${version}${path} Header: `);
@@ -370,9 +371,11 @@ export class BaseService {
 
   /** Base64 DES text to plain text with the shared key as key and IV; "" when it cannot be deciphered. */
   static async decrypt(text: string): Promise<string> {
-    const bytes = base64ToBytes(text);
-    if (!bytes || bytes.length === 0) return '';
     try {
+      // The cipher loads with the first enciphered reply: a plain start never fetches it.
+      const { base64ToBytes, desDecrypt } = await import('../platform/des');
+      const bytes = base64ToBytes(text);
+      if (!bytes || bytes.length === 0) return '';
       return (await desDecrypt(bytes, Global.sharedKey, Global.sharedKey)) ?? '';
     } catch {
       return '';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Events } from './events';
+import { EventName, Events } from './events';
 
 afterEach(() => Events.events.clear());
 
@@ -16,9 +16,9 @@ describe('Events', () => {
 
   it('calls every listener in order with the value, before fire returns', () => {
     const order: string[] = [];
-    Events.add('pay_callback', (v) => order.push('a' + v.success));
-    Events.add('pay_callback', (v) => order.push('b' + v.success));
-    Events.fire('pay_callback', { success: '1' });
+    Events.add(EventName.payCallback, (v) => order.push('a' + v.success));
+    Events.add(EventName.payCallback, (v) => order.push('b' + v.success));
+    Events.fire(EventName.payCallback, { success: '1' });
     expect(order).toEqual(['a1', 'b1']);
   });
 
@@ -52,10 +52,10 @@ describe('Events', () => {
       onIndex = (v: unknown) => this.seen.push(v);
     }
     const owner = new Owner();
-    Events.add('main_page_index', owner.onIndex);
-    Events.fire('main_page_index', 2);
-    Events.cancel('main_page_index', owner.onIndex);
-    Events.fire('main_page_index', 3);
+    Events.add(EventName.mainPageIndex, owner.onIndex);
+    Events.fire(EventName.mainPageIndex, 2);
+    Events.cancel(EventName.mainPageIndex, owner.onIndex);
+    Events.fire(EventName.mainPageIndex, 3);
     expect(owner.seen).toEqual([2]);
   });
 

@@ -2,6 +2,7 @@ import { BaseService, checkSuccess, type ApiReply } from '../base/base_service';
 import { Storage } from '../base/storage';
 import { Global } from '../global';
 import { ConfigModel, HostModel, OSSModel, PriceModel, TextModel } from './config_models';
+import { isPlainMap } from '../base/utils/maps';
 
 export const KEY_CONFIG = 'key_config';
 export const KEY_HOST = 'key_host';
@@ -19,10 +20,6 @@ export const MAX_RETRIES = 3;
 
 type AnyMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is AnyMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -32,7 +29,7 @@ async function restore<T>(key: string, fromMap: (m: AnyMap) => T): Promise<T | n
   if (typeof stored !== 'string') return null;
   try {
     const value: unknown = JSON.parse(stored);
-    return isMap(value) ? fromMap(value) : null;
+    return isPlainMap(value) ? fromMap(value) : null;
   } catch {
     return null;
   }
@@ -122,7 +119,7 @@ export class ConfigCache {
   /** Replaces all five records from a reply's "config" map; an absent or empty map changes nothing. */
   _handeConfig(reply: ApiReply): void {
     const config: unknown = reply?.config;
-    if (!isMap(config) || Object.keys(config).length === 0) return;
+    if (!isPlainMap(config) || Object.keys(config).length === 0) return;
     this.setConfigModel(ConfigModel.fromServer(config));
     this.setHostModel(HostModel.fromServer(config));
     this.setOssModel(OSSModel.fromServer(config));

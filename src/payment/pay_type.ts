@@ -15,7 +15,7 @@ export interface PayModel {
 /** The server's order payment data, handed on whole and unchanged. */
 export type PayOrderData = Record<string, any>;
 
-/** The payload of "pay_callback". */
+/** The payload of `EventName.payCallback`. */
 export interface PayResult {
   success: '1' | '0';
   data: unknown;

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { installFakeHost, type FakeHost } from '../platform/host_channel';
-import { Events } from '../base/events';
+import { EventName, Events } from '../base/events';
 import { Global } from '../global';
 import { LoginService } from '../view/page/login/login_service';
-import { PAY_CALLBACK, PayUtils } from './payment';
+import { PayUtils } from './payment';
 import { payRows } from './bottom_sheet_pay_type';
 import { flush, recordRequests } from './testing/request_recorder';
 
@@ -26,12 +26,12 @@ beforeEach(() => {
   road = recordRequests();
   events = [];
   host = null;
-  Events.add(PAY_CALLBACK, listener);
+  Events.add(EventName.payCallback, listener);
   render(<Navigator />);
 });
 
 afterEach(() => {
-  Events.cancel(PAY_CALLBACK, listener);
+  Events.cancel(EventName.payCallback, listener);
   host?.uninstall();
   Nav.reset();
   Registry.reset();

@@ -1,5 +1,5 @@
 import { Nav, type PageResult } from '../platform/navigation';
-import { Events } from '../base/events';
+import { EventName, Events } from '../base/events';
 import { BaseService, type ApiReply } from '../base/base_service';
 import { TextFormat } from '../base/utils/format';
 import { Method } from '../api/method';
@@ -9,8 +9,6 @@ import { PayType, type PayOrderData, type PayResult } from './pay_type';
 
 export { PayType, type PayModel, type PayOrderData, type PayResult } from './pay_type';
 
-/** The event that announces the outcome of a payment. */
-export const PAY_CALLBACK = 'pay_callback';
 export const PAY_CANCELLED_MSG = '用户取消支付';
 
 /** Which order data each announced result belongs to. */
@@ -21,7 +19,7 @@ let paying = false;
 
 /**
  * Payment dispatch: the pay-way sheet, then either the host's WeChat Pay or the balance on the server.
- * Balance outcomes and cancelled choices are announced as "pay_callback".
+ * Balance outcomes and cancelled choices are announced as `EventName.payCallback`.
  */
 export class PayUtils {
   /**
@@ -88,13 +86,13 @@ export class PayUtils {
     return { success: options.success ? '1' : '0', data, apiMsg };
   }
 
-  /** The order data a "pay_callback" payload was announced for; undefined for any other value. */
+  /** The order data an `EventName.payCallback` payload was announced for; undefined for any other value. */
   static orderOf(result: unknown): PayOrderData | undefined {
     return result !== null && typeof result === 'object' ? resultOrders.get(result) : undefined;
   }
 
   private static announce(result: PayResult, data: PayOrderData): void {
     resultOrders.set(result, data);
-    Events.fire(PAY_CALLBACK, result);
+    Events.fire(EventName.payCallback, result);
   }
 }

@@ -38,6 +38,23 @@ declare global {
     harness: {
       results(): { name: string; value: any }[];
       describeCropResult(i: number, points: [number, number][]): Promise<Described>;
+      describePicked(
+        name: string,
+        i: number,
+        points: [number, number][],
+      ): Promise<{
+        name: string;
+        type: string;
+        size: number;
+        count: number;
+        picture: {
+          format: string;
+          width: number;
+          height: number;
+          frames: number;
+          pixels: number[][][];
+        } | null;
+      } | null>;
       cropEditor(): {
         size: { width: number; height: number } | null;
         rect: Record<string, number> | null;
@@ -470,5 +487,97 @@ test.describe('pickers', () => {
     await expect
       .poll(() => last(page, 'city'))
       .toEqual([{ code: 200, data: { adr: { province: '广东', city: '广州', area: '荔湾区' } } }]);
+  });
+});
+
+test.describe('picture picker options', () => {
+  async function pick(
+    page: Page,
+    button: string,
+    files: { name: string; mimeType: string; buffer: Buffer }[],
+  ) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: button }).tap();
+    await (await chooser).setFiles(files);
+  }
+
+  const described = (page: Page, name: string, i: number, points: [number, number][]) =>
+    expect
+      .poll(() =>
+        page.evaluate(({ name, i, points }) => window.harness.describePicked(name, i, points), {
+          name,
+          i,
+          points,
+        }),
+      )
+      .not.toBeNull()
+      .then(() =>
+        page.evaluate(({ name, i, points }) => window.harness.describePicked(name, i, points), {
+          name,
+          i,
+          points,
+        }),
+      );
+
+  test('a large turned photo comes back upright, fitted within 400 × 400, as a JPEG', async ({ page }) => {
+    // Stored 1000 × 800, red left and blue right; the EXIF tag turns it a quarter clockwise: upright 800 × 1000.
+    const stored = await canvasJpeg(page, 1000, 800, [
+      { x: 0, y: 0, w: 500, h: 800, color: RED },
+      { x: 500, y: 0, w: 500, h: 800, color: BLUE },
+    ]);
+    await pick(page, 'pick fitted', [
+      {
+        name: 'turned.jpeg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from(withExifOrientation(new Uint8Array(stored), 6)),
+      },
+    ]);
+    const out = (await described(page, 'fitted', 0, [
+      [160, 40],
+      [160, 360],
+    ]))!;
+    expect(out).toMatchObject({ name: 'turned.jpg', type: 'image/jpeg' });
+    expect(out.picture).toMatchObject({ format: 'jpeg', width: 320, height: 400 });
+    expectColour(out.picture!.pixels[0][0], RED, 'top');
+    expectColour(out.picture!.pixels[0][1], BLUE, 'bottom');
+  });
+
+  test('a small PNG is never enlarged; an animated GIF and undecodable bytes go as picked', async ({
+    page,
+  }) => {
+    const png = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(120, 60);
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = 'rgb(0,255,0)';
+        ctx.fillRect(0, 0, 120, 60);
+        const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+        return Array.from(bytes);
+      }),
+    );
+    const gif = Buffer.from(makeGif(40, 30, [0xff0000, 0x0000ff]));
+    const junk = Buffer.from('not a picture at all');
+    await pick(page, 'pick several', [
+      { name: 'small.png', mimeType: 'image/png', buffer: png },
+      { name: 'moving.gif', mimeType: 'image/gif', buffer: gif },
+      { name: 'junk.png', mimeType: 'image/png', buffer: junk },
+    ]);
+    const first = (await described(page, 'several', 0, [[60, 30]]))!;
+    expect(first).toMatchObject({ name: 'small.jpg', type: 'image/jpeg', count: 3 });
+    expect(first.picture).toMatchObject({ format: 'jpeg', width: 120, height: 60 });
+    expectColour(first.picture!.pixels[0][0], GREEN, 'middle');
+    const second = (await described(page, 'several', 1, [[0, 0]]))!;
+    expect(second).toMatchObject({ name: 'moving.gif', type: 'image/gif', size: gif.length });
+    expect(second.picture).toMatchObject({ format: 'gif', frames: 2 });
+    const third = (await described(page, 'several', 2, [[0, 0]]))!;
+    expect(third).toMatchObject({ name: 'junk.png', size: junk.length });
+  });
+
+  test('without options the picture comes back byte for byte', async ({ page }) => {
+    const stored = await canvasJpeg(page, 600, 600, [{ x: 0, y: 0, w: 600, h: 600, color: RED }]);
+    await pick(page, 'pick as is', [{ name: 'a.jpg', mimeType: 'image/jpeg', buffer: stored }]);
+    const out = (await described(page, 'asis', 0, [[0, 0]]))!;
+    expect(out).toMatchObject({ name: 'a.jpg', size: stored.length });
+    expect(out.picture).toMatchObject({ width: 600, height: 600 });
   });
 });

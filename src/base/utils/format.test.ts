@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../global';
-import { ArrayFormat, DateFormat, MoneyFormat, NumFormat, TextFormat, UrlFormat } from './format';
+import {
+  ArrayFormat,
+  DateFormat,
+  MoneyFormat,
+  NumFormat,
+  TextFormat,
+  UrlFormat,
+  type AmountReading,
+} from './format';
 
 describe('NumFormat', () => {
   it.each<[unknown, number | undefined, number]>([
@@ -230,5 +238,70 @@ describe('MoneyFormat', () => {
     expect(MoneyFormat.fromCents(5970)).toBe(59.7);
     expect(MoneyFormat.fromCents(1)).toBe(0.01);
     expect(MoneyFormat.fromCents(-0)).toBe(0);
+  });
+
+  it.each([
+    { cents: 1000, ratio: 0.1, out: 100 },
+    { cents: 1005, ratio: 0.1, out: 101 },
+    { cents: 333, ratio: 0.01, out: 3 },
+    { cents: 350, ratio: 0.01, out: 4 },
+    { cents: 1000, ratio: 0, out: 0 },
+    { cents: 1000, ratio: 1e-7, out: 0 },
+  ])('points value of $cents cents at ratio $ratio is $out cents', ({ cents, ratio: r, out }) => {
+    expect(MoneyFormat.centsTimesRatio(cents, r)).toBe(out);
+  });
+});
+
+describe('MoneyFormat.readAmount', () => {
+  const LIMIT = 10000; // 100.00
+  it.each<[unknown, number | undefined, AmountReading]>([
+    ['', LIMIT, { ok: false, error: 'empty' }],
+    ['   ', LIMIT, { ok: false, error: 'empty' }],
+    [null, LIMIT, { ok: false, error: 'empty' }],
+    [undefined, undefined, { ok: false, error: 'empty' }],
+    ['abc', LIMIT, { ok: false, error: 'notNumber' }],
+    ['1e3', LIMIT, { ok: false, error: 'notNumber' }],
+    ['1,5', LIMIT, { ok: false, error: 'notNumber' }],
+    ['1.2.3', LIMIT, { ok: false, error: 'notNumber' }],
+    ['.', LIMIT, { ok: false, error: 'notNumber' }],
+    ['-', LIMIT, { ok: false, error: 'notNumber' }],
+    ['+1', LIMIT, { ok: false, error: 'notNumber' }],
+    ['１２', LIMIT, { ok: false, error: 'notNumber' }],
+    ['-1', LIMIT, { ok: false, error: 'notPositive' }],
+    ['-0.5', LIMIT, { ok: false, error: 'notPositive' }],
+    ['0', LIMIT, { ok: false, error: 'notPositive' }],
+    ['0.00', LIMIT, { ok: false, error: 'notPositive' }],
+    ['000', LIMIT, { ok: false, error: 'notPositive' }],
+    ['0.001', LIMIT, { ok: false, error: 'tooManyDecimals' }],
+    ['1.234', LIMIT, { ok: false, error: 'tooManyDecimals' }],
+    ['1.23', LIMIT, { ok: true, cents: 123 }],
+    [' 1.23 ', LIMIT, { ok: true, cents: 123 }],
+    ['1.2300', LIMIT, { ok: true, cents: 123 }],
+    ['0.01', LIMIT, { ok: true, cents: 1 }],
+    ['.5', LIMIT, { ok: true, cents: 50 }],
+    ['5.', LIMIT, { ok: true, cents: 500 }],
+    ['007.5', LIMIT, { ok: true, cents: 750 }],
+    ['100', LIMIT, { ok: true, cents: 10000 }],
+    ['100.00', LIMIT, { ok: true, cents: 10000 }],
+    ['100.01', LIMIT, { ok: false, error: 'aboveLimit' }],
+    ['101', LIMIT, { ok: false, error: 'aboveLimit' }],
+    ['100.001', LIMIT, { ok: false, error: 'tooManyDecimals' }],
+    ['100000', undefined, { ok: true, cents: 10000000 }],
+    ['9999999999999.99', undefined, { ok: true, cents: 999999999999999 }],
+    ['10000000000000', undefined, { ok: false, error: 'aboveLimit' }],
+    ['99999999999999999999999', undefined, { ok: false, error: 'aboveLimit' }],
+    ['0000000000000000000001', undefined, { ok: true, cents: 100 }],
+    [12.5, LIMIT, { ok: true, cents: 1250 }],
+    [1e21, undefined, { ok: false, error: 'notNumber' }],
+    [NaN, undefined, { ok: false, error: 'notNumber' }],
+  ])('readAmount(%j, limit %j) = %j', (text, limit, reading) => {
+    expect(MoneyFormat.readAmount(text, limit)).toEqual(reading);
+  });
+
+  it('every accepted amount is a whole number of cents', () => {
+    for (const text of ['0.1', '0.29', '19.9', '1.00', '9999999999999.99']) {
+      const r = MoneyFormat.readAmount(text);
+      expect(r.ok && Number.isSafeInteger(r.cents)).toBe(true);
+    }
   });
 });

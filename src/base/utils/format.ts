@@ -1,13 +1,8 @@
 import { Global } from '../../global';
+import { isPlainMap } from './maps';
 
 const INT_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function isPlainMap(value: unknown): value is Record<string, any> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** Lenient readers for server values, which arrive as numbers or as numeric text. */
 export class NumFormat {
@@ -170,7 +165,7 @@ export type AmountError = 'empty' | 'notNumber' | 'notPositive' | 'tooManyDecima
 
 export type AmountReading = { ok: true; cents: number } | { ok: false; error: AmountError };
 
-const TYPED_AMOUNT = /^(\d+)(?:\.(\d*))?$|^\.(\d+)$/;
+const TYPED_AMOUNT = /^(-?)(?:(\d+)(?:\.(\d*))?|\.(\d+))$/;
 
 /**
  * Money texts and exact cent arithmetic. Amounts are kept in whole cents while they are added or
@@ -221,10 +216,27 @@ export class MoneyFormat {
     return c === 0 ? 0 : c / 100;
   }
 
+  /** Cents times a ratio given as a decimal number, rounded half up, without binary rounding on the way. */
+  static centsTimesRatio(cents: number, ratio: number): number {
+    if (!Number.isFinite(ratio) || ratio === 0 || cents === 0) return 0;
+    const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(String(ratio));
+    if (!m) return Math.round(cents * ratio);
+    const scale = (m[3] ?? '').length;
+    const mantissa = BigInt(m[2] + (m[3] ?? '')) * (m[1] === '-' ? -1n : 1n);
+    const product = BigInt(Math.round(cents)) * mantissa;
+    const divisor = 10n ** BigInt(scale);
+    const negative = product < 0n;
+    const abs = negative ? -product : product;
+    let q = abs / divisor;
+    if ((abs % divisor) * 2n >= divisor) q += 1n;
+    return Number(negative ? -q : q);
+  }
+
   /**
    * Reads an amount the user typed, strictly: white space around it is ignored; empty → "empty"; anything but
-   * digits with an optional decimal point → "notNumber"; zero or less → "notPositive"; more than two decimals
-   * → "tooManyDecimals"; above `limitCents` (when given) → "aboveLimit"; else the whole cents.
+   * digits with an optional decimal point (and an optional leading minus) → "notNumber"; zero or less →
+   * "notPositive"; more than two decimals (trailing zeros aside) → "tooManyDecimals"; above `limitCents` (when
+   * given), or too large to count in cents exactly → "aboveLimit"; else the whole cents.
    * The checks run in this order, so a caller maps each error to its own message.
    */
   static readAmount(text: unknown, limitCents?: number): AmountReading {
@@ -232,13 +244,15 @@ export class MoneyFormat {
     if (typed === '') return { ok: false, error: 'empty' };
     const m = TYPED_AMOUNT.exec(typed);
     if (!m) return { ok: false, error: 'notNumber' };
-    const whole = m[1] ?? '0';
-    const frac = m[2] ?? m[3] ?? '';
+    const negative = m[1] === '-';
+    const whole = (m[2] ?? '0').replace(/^0+(?=\d)/, '');
+    const frac = m[3] ?? m[4] ?? '';
+    const zero = whole === '0' && !/[1-9]/.test(frac);
+    if (negative || zero) return { ok: false, error: 'notPositive' };
+    if (frac.replace(/0+$/, '').length > 2) return { ok: false, error: 'tooManyDecimals' };
+    // Thirteen whole digits stay far below the largest exact integer once counted in cents.
     if (whole.length > 13) return { ok: false, error: 'aboveLimit' };
-    const fracDigits = frac.replace(/0+$/, '');
     const cents = Number(whole) * 100 + Number((frac + '00').slice(0, 2));
-    if (cents <= 0 && !/[1-9]/.test(frac)) return { ok: false, error: 'notPositive' };
-    if (fracDigits.length > 2) return { ok: false, error: 'tooManyDecimals' };
     if (limitCents !== undefined && cents > limitCents) return { ok: false, error: 'aboveLimit' };
     return { ok: true, cents };
   }

@@ -75,6 +75,68 @@ describe('ImagePicker.downloadBytes', () => {
   });
 });
 
+describe('ImagePicker.reencode', () => {
+  const still = { name: 'IMG_1.HEIC.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) };
+  const gif = { name: 'a.gif', type: 'image/gif', bytes: new Uint8Array([9]) };
+  const empty = { name: 'e.png', type: 'image/png', bytes: new Uint8Array() };
+
+  afterEach(() => ImagePicker.setReencoderFactory(null));
+
+  function fakeReencoder(answer: (bytes: Uint8Array) => Uint8Array | null | Error) {
+    const calls: { bytes: number[]; options: unknown }[] = [];
+    let disposed = 0;
+    let made = 0;
+    ImagePicker.setReencoderFactory(async () => {
+      made += 1;
+      return {
+        async reencode(bytes, options) {
+          calls.push({ bytes: Array.from(bytes), options });
+          const r = answer(bytes);
+          if (r instanceof Error) throw r;
+          return r;
+        },
+        dispose: () => {
+          disposed += 1;
+        },
+      };
+    });
+    return { calls, made: () => made, disposed: () => disposed };
+  }
+
+  it('leaves every picture as picked without options, starting no re-encoder', async () => {
+    const fake = fakeReencoder(() => new Uint8Array([0]));
+    await expect(ImagePicker.reencode([still, gif], {})).resolves.toEqual([still, gif]);
+    expect(fake.made()).toBe(0);
+  });
+
+  it('re-encodes each picture, in order, as a JPEG; the ones the re-encoder declines stay as picked', async () => {
+    const fake = fakeReencoder((b) =>
+      b[0] === 9 ? null : b[0] === 5 ? new Error('broken') : new Uint8Array([0xff, 0xd8]),
+    );
+    const broken = { name: 'b', type: '', bytes: new Uint8Array([5]) };
+    const out = await ImagePicker.reencode([still, gif, empty, broken], { quality: 60, maxWidth: 1080 });
+    expect(out).toEqual([
+      { name: 'IMG_1.HEIC.jpg', type: 'image/jpeg', bytes: new Uint8Array([0xff, 0xd8]) },
+      gif,
+      empty,
+      broken,
+    ]);
+    // the empty file is not handed over; the options go as given
+    expect(fake.calls.map((c) => c.bytes)).toEqual([[1, 2, 3], [9], [5]]);
+    expect(fake.calls[0].options).toEqual({ quality: 60, maxWidth: 1080 });
+    expect(fake.made()).toBe(1);
+    expect(fake.disposed()).toBe(1);
+  });
+
+  it('sends the pictures as picked when no re-encoder can be started', async () => {
+    ImagePicker.setReencoderFactory(async () => {
+      throw new Error('no worker');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(ImagePicker.reencode([still], { quality: 50 })).resolves.toEqual([still]);
+  });
+});
+
 describe('ImagePicker choosers', () => {
   beforeEach(() => {
     Nav.reset();
@@ -122,6 +184,28 @@ describe('ImagePicker choosers', () => {
     ]);
     expect(seen[0].multiple).toBe(true);
     expect(seen[0].hasAttribute('capture')).toBe(false);
+  });
+
+  it('hands the picked pictures to the re-encoder with the options', async () => {
+    answerChooser([new File([new Uint8Array([1])], 'a.png'), new File([new Uint8Array([2])], 'b.png')]);
+    const seen: unknown[] = [];
+    ImagePicker.setReencoderFactory(async () => ({
+      reencode: async (bytes, options) => {
+        seen.push(options);
+        return new Uint8Array([bytes[0] + 10]);
+      },
+      dispose: () => {},
+    }));
+    try {
+      const picked = await ImagePicker.pickMultiImage({ quality: 50 });
+      expect(picked.map((p) => [p.name, p.type, p.bytes[0]])).toEqual([
+        ['a.jpg', 'image/jpeg', 11],
+        ['b.jpg', 'image/jpeg', 12],
+      ]);
+      expect(seen).toEqual([{ quality: 50 }, { quality: 50 }]);
+    } finally {
+      ImagePicker.setReencoderFactory(null);
+    }
   });
 
   it('answers nothing when the chooser is cancelled', async () => {

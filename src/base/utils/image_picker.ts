@@ -1,5 +1,7 @@
 import { PickerEnum } from '../../model/enum_picker';
 import { DialogDefault } from '../../view/widgets/dialog_default';
+import { asksReencoding, type ReencodeOptions } from '../../view/widgets/crop_image/picture_fit';
+import type { PictureReencoder } from '../../view/widgets/crop_image/crop_runner';
 
 /** A picture the user took or picked: its file name, type and encoded bytes. */
 export interface PickedImage {
@@ -17,11 +19,26 @@ export interface PickOptions {
   multiple?: boolean;
 }
 
-/** How a picked still picture is re-encoded: JPEG at `quality` (0–100), fitted within the maximum size. */
-export interface ImageQuality {
-  quality?: number;
-  maxWidth?: number;
-  maxHeight?: number;
+/**
+ * How a picked still picture is re-encoded: upright, shrunk to fit within `maxWidth` × `maxHeight` (never
+ * enlarged), JPEG at `quality` (0–100; 100 when only a size is given). An animated GIF or a picture that
+ * cannot be decoded goes as picked, and so does every picture when no option is given.
+ */
+export type ImageQuality = ReencodeOptions;
+
+/** Makes the re-encoder for one pick (a worker, so the page stays responsive). */
+export type ReencoderFactory = () => Promise<PictureReencoder>;
+
+const defaultFactory: ReencoderFactory = async () => {
+  const { defaultReencoder } = await import('../../view/widgets/crop_image/crop_runner');
+  return defaultReencoder();
+};
+
+let reencoderFactory: ReencoderFactory = defaultFactory;
+
+function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot > 0 ? name.slice(0, dot) : name || 'image') + '.jpg';
 }
 
 /** Time after which a download that has not answered counts as failed. */
@@ -115,15 +132,56 @@ export class ImagePicker {
     });
   }
 
-  /** One picture from the camera or the library; null when the user cancels. */
-  static async pickImage(source: PickerEnum, _quality: ImageQuality = {}): Promise<PickedImage | null> {
+  /** One picture from the camera or the library, re-encoded as the options ask; null when the user cancels. */
+  static async pickImage(source: PickerEnum, quality: ImageQuality = {}): Promise<PickedImage | null> {
     const files = await ImagePicker.open(source);
-    return files[0] ?? null;
+    if (files.length === 0) return null;
+    const [picked] = await ImagePicker.reencode(files.slice(0, 1), quality);
+    return picked ?? null;
   }
 
-  /** Several pictures from the library ([] when the user cancels). */
-  static pickMultiImage(_quality: ImageQuality = {}): Promise<PickedImage[]> {
-    return ImagePicker.open(PickerEnum.gallery, { multiple: true });
+  /** Several pictures from the library, each re-encoded as the options ask ([] when the user cancels). */
+  static async pickMultiImage(quality: ImageQuality = {}): Promise<PickedImage[]> {
+    const files = await ImagePicker.open(PickerEnum.gallery, { multiple: true });
+    return ImagePicker.reencode(files, quality);
+  }
+
+  /**
+   * The pictures as the options ask, in their order: each still picture as a JPEG (upright, fitted, at the
+   * quality); an animated GIF, an empty file or one that cannot be decoded as picked. Without options, or when
+   * no re-encoder can be started, every picture stays as picked.
+   */
+  static async reencode(pictures: PickedImage[], options: ImageQuality = {}): Promise<PickedImage[]> {
+    if (!asksReencoding(options) || pictures.length === 0) return pictures;
+    let reencoder: PictureReencoder;
+    try {
+      reencoder = await reencoderFactory();
+    } catch (e) {
+      console.error('pictures go as picked: no re-encoder', e);
+      return pictures;
+    }
+    try {
+      const out: PickedImage[] = [];
+      for (const picture of pictures) {
+        let bytes: Uint8Array | null = null;
+        if (picture.bytes.length > 0) {
+          try {
+            bytes = await reencoder.reencode(picture.bytes, options);
+          } catch (e) {
+            console.error('picture goes as picked', e);
+          }
+        }
+        out.push(bytes ? { name: jpegName(picture.name), type: 'image/jpeg', bytes } : picture);
+      }
+      return out;
+    } finally {
+      reencoder.dispose();
+    }
+  }
+
+  /** Test hook: how the re-encoder is made (null: the picture worker). */
+  static setReencoderFactory(factory: ReencoderFactory | null): void {
+    reencoderFactory = factory ?? defaultFactory;
   }
 
   /**

@@ -164,6 +164,22 @@ describe('CustomImage sources and frame', () => {
     expect(ImageCache.heldCount()).toBe(0);
   });
 
+  it('one bytes object drawn many times has one object URL, revoked when the last view goes', () => {
+    const bytes = new Uint8Array([137, 80, 78, 71]);
+    const one = (key: number) => (
+      <CustomImage key={key} bytes={bytes} imageType={ImageType.uint8list} width={10} height={10} />
+    );
+    const { rerender, unmount } = render(<div>{[1, 2, 3].map(one)}</div>);
+    expect(new Set(srcs())).toEqual(new Set(['blob:test/1']));
+    expect(srcs()).toHaveLength(3);
+    expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
+    rerender(<div>{[1].map(one)}</div>);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+    expect(ImageCache.heldCount()).toBe(0);
+  });
+
   it('uint8list without bytes but with a url shows the inner placeholder', () => {
     const { container } = render(
       <CustomImage url="x" imageType={ImageType.uint8list} width={100} height={100} margin={8} />,

@@ -356,7 +356,8 @@ export const RefresherView = observer(function RefresherView(props: RefresherVie
           minHeight: 0,
           overflowY: 'auto',
           overflowX: 'hidden',
-          overscrollBehavior: 'contain',
+          // Only the vertical axis: a sideways swipe goes on to a pager around the list.
+          overscrollBehaviorY: 'contain',
           WebkitOverflowScrolling: 'touch',
           ...props.scrollStyle,
         }}

@@ -83,6 +83,24 @@ const harness = {
     if (!r || r.code !== 200 || !(r.data instanceof Uint8Array)) return { code: r?.code ?? null };
     return { code: r.code, ...(await describePicture(r.data, points)) };
   },
+  /** Picked result number i of the named road (a PickedImage or a list of them), decoded here. */
+  async describePicked(name: string, i: number, points: [number, number][]) {
+    const value = results.filter((e) => e.name === name).map((e) => e.value)[0];
+    const list = (Array.isArray(value) ? value : value ? [value] : []) as {
+      name: string;
+      type: string;
+      bytes: Uint8Array;
+    }[];
+    const picked = list[i];
+    if (!picked) return null;
+    let picture: unknown = null;
+    try {
+      picture = await describePicture(picked.bytes, points);
+    } catch {
+      picture = null;
+    }
+    return { name: picked.name, type: picked.type, size: picked.bytes.length, picture, count: list.length };
+  },
   cropEditor() {
     const editor = Registry.find(CropImageLogic)?.editorKey.current;
     return editor ? { size: editor.imageSize(), rect: editor.getCropRect() } : null;
@@ -125,6 +143,14 @@ function Home() {
           ),
         ),
       )}
+      {button('pick fitted', () =>
+        keep(
+          'fitted',
+          ImagePicker.pickImage(PickerEnum.gallery, { quality: 60, maxWidth: 400, maxHeight: 400 }),
+        ),
+      )}
+      {button('pick several', () => keep('several', ImagePicker.pickMultiImage({ quality: 50 })))}
+      {button('pick as is', () => keep('asis', ImagePicker.pickImage(PickerEnum.gallery)))}
       {button('source sheet', () => keep('source', BottomSheetPickerImg.show()))}
       {button('camera permission', () => keep('camera', PermissionRequest.requestCamera()))}
       {button('photos permission', () => keep('photos', PermissionRequest.requestPhotos()))}

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type PageResult } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
-import { Events } from '../../../base/events';
+import { EventName, Events } from '../../../base/events';
 import { PromptView } from '../../../base/utils/toast';
 import { ConfigCache } from '../../../model/config_cache';
 import { PayUtils } from '../../../payment/payment';
 import { flush, recordRequests } from '../../../payment/testing/request_recorder';
-import {
-  ConfirmOrderLogic,
-  CreateOrderFrom,
-  centsTimesRatio,
-  createOrderParameters,
-} from './confirm_order_logic';
+import { ConfirmOrderLogic, CreateOrderFrom, createOrderParameters } from './confirm_order_logic';
 
 const ADDRESSES = [
   {
@@ -159,17 +154,6 @@ describe('confirm order totals', () => {
     expect(logic.totals.cartIds).toEqual(['c1', 'c2', 'c3']);
     expect(logic.totalText).toBe('¥6.00');
   });
-
-  it.each([
-    { cents: 1000, ratio: 0.1, out: 100 },
-    { cents: 1005, ratio: 0.1, out: 101 },
-    { cents: 333, ratio: 0.01, out: 3 },
-    { cents: 350, ratio: 0.01, out: 4 },
-    { cents: 1000, ratio: 0, out: 0 },
-    { cents: 1000, ratio: 1e-7, out: 0 },
-  ])('points value of $cents cents at ratio $ratio is $out cents', ({ cents, ratio: r, out }) => {
-    expect(centsTimesRatio(cents, r)).toBe(out);
-  });
 });
 
 describe('order parameters', () => {
@@ -295,7 +279,7 @@ describe('submitting', () => {
     async ({ from, answer, reloads }) => {
       vi.spyOn(PayUtils, 'pay').mockResolvedValue();
       const heard: unknown[] = [];
-      Events.add('refresh_cart_list', (v: unknown) => heard.push(v));
+      Events.add(EventName.refreshCartList, (v: unknown) => heard.push(v));
       const { logic } = await open(from === CreateOrderFrom.shoppingCart ? cartGroups() : buyNow(), from);
       void logic.onSubmit();
       await flush();
@@ -362,7 +346,7 @@ describe('payment outcome', () => {
     await flush();
     road.last('mall/createorder').ok({ paytype: 'P9' });
     await flush();
-    Events.fire('pay_callback', { success: '1', data: {}, apiMsg: '' });
+    Events.fire(EventName.payCallback, { success: '1', data: {}, apiMsg: '' });
     const other = PayUtils.payBalance({ paytype: 'OTHER' });
     road.last('mall/balancePay').ok();
     await other;
@@ -379,7 +363,7 @@ describe('payment outcome', () => {
     await flush();
     const order = logic.createdOrder!;
     vi.spyOn(PayUtils, 'orderOf').mockReturnValue(order);
-    Events.fire('pay_callback', { success: '2' });
+    Events.fire(EventName.payCallback, { success: '2' });
     expect(await closed).toBeUndefined();
     expect(PromptView.current).toBeNull();
   });

@@ -1,14 +1,15 @@
-import { createElement } from 'react';
 import { action, computed, isObservable, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, Registry } from '../../../platform/registry';
 import { Nav, type PageResult } from '../../../platform/navigation';
+import { Routes } from '../../../api/routes';
 import { BaseService, type ApiReply } from '../../../base/base_service';
-import { Events } from '../../../base/events';
+import { EventName, Events } from '../../../base/events';
 import { ArrayFormat, MoneyFormat, NumFormat, TextFormat } from '../../../base/utils/format';
 import { PromptView, Toast } from '../../../base/utils/toast';
 import { ConfigCache } from '../../../model/config_cache';
 import { CartActionType } from '../../../model/enum_cart_action';
-import { PAY_CALLBACK, PayUtils, type PayOrderData } from '../../../payment/payment';
+import { CreateOrderFrom } from '../../../model/create_order_from';
+import { PayUtils, type PayOrderData } from '../../../payment/payment';
 import { DialogDefault } from '../../widgets/dialog_default';
 import { AddressCardLogic } from '../shipping_address/card/address_card_logic';
 import { CartActions } from '../main/shopping_cart/cart_actions';
@@ -20,16 +21,8 @@ import {
   quantityOf,
   type CartShopGroup,
 } from '../main/shopping_cart/cart_records';
-import { PaymentSuccessPage } from '../pay_success/pay_success_page';
-import { ProductDetailsPage } from '../product_details/product_details_page';
 
-/** Where the list of confirm order comes from. */
-export enum CreateOrderFrom {
-  /** Buying at once on product details: one group with one line. */
-  singleProduct = 'singleProduct',
-  /** Lines settled from the cart. */
-  shoppingCart = 'shoppingCart',
-}
+export { CreateOrderFrom };
 
 /** What confirm order is opened with. */
 export interface ConfirmOrderPageProps {
@@ -63,22 +56,6 @@ export function orderTotals(groups: readonly CartShopGroup[]): OrderTotals {
   return totals;
 }
 
-/** Cents times a ratio given as a decimal number, rounded half up, without binary rounding on the way. */
-export function centsTimesRatio(cents: number, ratio: number): number {
-  if (!Number.isFinite(ratio) || ratio === 0 || cents === 0) return 0;
-  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(String(ratio));
-  if (!m) return Math.round(cents * ratio);
-  const scale = (m[3] ?? '').length;
-  const mantissa = BigInt(m[2] + (m[3] ?? '')) * (m[1] === '-' ? -1n : 1n);
-  const product = BigInt(Math.round(cents)) * mantissa;
-  const divisor = 10n ** BigInt(scale);
-  const negative = product < 0n;
-  const abs = negative ? -product : product;
-  let q = abs / divisor;
-  if ((abs % divisor) * 2n >= divisor) q += 1n;
-  return Number(negative ? -q : q);
-}
-
 /** One remark entry per shop: its "shopid" ("" when none) and the remark typed for it. */
 export function orderRemarks(groups: readonly CartShopGroup[]): Array<{ shopid: string; remark: string }> {
   return groups.map((group) => ({
@@ -109,9 +86,6 @@ export function createOrderParameters(
 }
 
 const money = (cents: number) => MoneyFormat.fromCents(cents);
-
-/** Heard by the cart tab, which reloads the cart. */
-const REFRESH_CART_LIST = 'refresh_cart_list';
 
 /** Confirm order: the address, the lines with their quantities and remarks, the totals, and the order's payment. */
 export class ConfirmOrderLogic extends Controller {
@@ -148,9 +122,7 @@ export class ConfirmOrderLogic extends Controller {
   }
 
   override onInit(): void {
-    this.adrLogic = Registry.put(this.adrLogic, 'adr_card_' + (this.routeId ?? ''), {
-      routeId: this.routeId ?? undefined,
-    });
+    this.adrLogic = Registry.putForRoute(this.adrLogic, 'adr_card_', this.routeId);
     this.initEvents();
     void this._checkTotalPrice();
   }
@@ -160,17 +132,17 @@ export class ConfirmOrderLogic extends Controller {
   }
 
   initEvents(): void {
-    Events.add(PAY_CALLBACK, this.handlePayCallback);
+    Events.add(EventName.payCallback, this.handlePayCallback);
   }
 
   removeEvents(): void {
-    Events.cancel(PAY_CALLBACK, this.handlePayCallback);
+    Events.cancel(EventName.payCallback, this.handlePayCallback);
   }
 
   /** The totals of the selected lines; they follow every quantity change. */
   get totals(): OrderTotals & { pointsValueCents: number } {
     const t = orderTotals(this.list);
-    return { ...t, pointsValueCents: centsTimesRatio(t.pointsCents, this.pointsRatio) };
+    return { ...t, pointsValueCents: MoneyFormat.centsTimesRatio(t.pointsCents, this.pointsRatio) };
   }
 
   private setRatio(ratio: number): void {
@@ -253,9 +225,7 @@ export class ConfirmOrderLogic extends Controller {
   }
 
   onItemClickListener(productId: string): Promise<PageResult | undefined> {
-    return Nav.push<PageResult>(() => createElement(ProductDetailsPage, { productId }), {
-      name: 'product_details',
-    });
+    return Routes.openProductDetails(productId);
   }
 
   // ---- order and payment -------------------------------------------------------------------------
@@ -285,7 +255,7 @@ export class ConfirmOrderLogic extends Controller {
         this.createdOrder = reply;
         // The ordered lines have left the server's cart; the cart tab must not offer them again, also
         // when this page is left without a payment outcome (after a hand-off to the host).
-        if (this.from === CreateOrderFrom.shoppingCart) Events.fire(REFRESH_CART_LIST, {});
+        if (this.from === CreateOrderFrom.shoppingCart) Events.fire(EventName.refreshCartList, {});
         void PayUtils.pay(reply);
       }
     } finally {
@@ -329,7 +299,7 @@ export class ConfirmOrderLogic extends Controller {
   };
 
   async openPaySuccess(): Promise<void> {
-    await Nav.push(() => createElement(PaymentSuccessPage), { name: 'pay_success' });
+    await Routes.openPaySuccess();
     this.close({ code: 200 });
   }
 

@@ -118,6 +118,47 @@ describe('the 2000 ms throttle', () => {
     expect(host).toEqual([]);
   });
 
+  it('a throttled caller waiting for a request that fails hears the failure', () => {
+    const first = vi.fn();
+    const failed = vi.fn();
+    service.userDetail({ callback: first });
+    clock += 300;
+    service.userDetail({ callback: vi.fn(), onFailed: failed });
+    sentTo('users')[0].fail({ api_code: 500, api_msg: '服务器异常' });
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ api_msg: '服务器异常' }));
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('after a failure within the throttle, a caller with a callback asks again instead of hearing nothing', () => {
+    service.userDetail();
+    sentTo('users')[0].fail({ api_code: 500 });
+    clock += 100;
+    const cb = vi.fn();
+    service.userDetail({ callback: cb });
+    expect(sentTo('users')).toHaveLength(2);
+    sentTo('users')[1].succeed({ api_code: 200, id: '9' });
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('force sends within 2000 ms; the older reply is dropped and its waiters hear the newer one', () => {
+    const older = vi.fn();
+    service.userDetail({ callback: older });
+    clock += 100;
+    const newer = vi.fn();
+    service.userDetail({ callback: newer, force: true });
+    expect(sentTo('users')).toHaveLength(2);
+    sentTo('users')[1].succeed({ api_code: 200, id: '7', point: '130' });
+    sentTo('users')[0].succeed({ api_code: 200, id: '7', point: '100' });
+    expect(service.user.point).toBe('130');
+    expect(older).toHaveBeenCalledTimes(1);
+    expect(older).toHaveBeenCalledWith(expect.objectContaining({ point: '130' }));
+    expect(newer).toHaveBeenCalledTimes(1);
+
+    clock += 100;
+    service.userDetail({ force: true });
+    expect(sentTo('users')).toHaveLength(3);
+  });
+
   it('a failed "apply/getInfo" reply is kept and passed on like a success', () => {
     const cb = vi.fn();
     service.applyInfo(cb);
@@ -365,4 +406,20 @@ describe('record readers', () => {
       expect(sentTo('users')).toHaveLength(1);
     },
   );
+
+  it('the avatar upload reports its outcome; a success reloads the record even right after a request', () => {
+    service.user = { id: '42' };
+    service.userDetail();
+    clock += 100;
+    const done = vi.fn();
+    service._updateAvatar(new Uint8Array([1]), done);
+    sentTo('quorvane/apis/index.php')[0].succeed({ api_code: 200, api_msg: 'ok' });
+    expect(done).toHaveBeenCalledWith(true, expect.objectContaining({ api_msg: 'ok' }));
+    expect(sentTo('users')).toHaveLength(2);
+
+    const refused = vi.fn();
+    service._updateAvatar(new Uint8Array([1]), refused);
+    sentTo('quorvane/apis/index.php')[1].fail({ api_code: 400, api_msg: '图片太大' });
+    expect(refused).toHaveBeenCalledWith(false, expect.objectContaining({ api_msg: '图片太大' }));
+  });
 });

@@ -9,6 +9,7 @@ import { TextFormat } from '../../../base/utils/format';
 import { Method } from '../../../api/method';
 import { Global } from '../../../global';
 import { ADDRESS_SERVICE_TAG, AddressService } from '../shipping_address/service/address_service';
+import { isPlainMap } from '../../../base/utils/maps';
 
 export type UserMap = Record<string, any>;
 export type UserCallback = (user: UserMap) => void;
@@ -17,12 +18,6 @@ export type ApplyCallback = (reply: ApiReply) => void;
 /** Requests of one kind closer together than this are answered from the held record. */
 export const THROTTLE_MS = 2000;
 export const LOGIN_SERVICE_TAG = 'login_service';
-
-function isMap(value: unknown): value is Record<string, any> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /**
  * Encodes like a whole URI. A broken surrogate half (pasted text) becomes U+FFFD instead of making
@@ -41,6 +36,26 @@ function hasKeys(map: UserMap): boolean {
 /** One request under way, with the callbacks of throttled calls that wait for its reply. */
 interface InFlight {
   waiters: Array<(reply: ApiReply) => void>;
+}
+
+/** A caller of `userDetail` waiting for the reply: the record on success, the failed reply otherwise. */
+interface Waiter {
+  ok?: UserCallback;
+  fail?: (reply: ApiReply) => void;
+}
+
+interface UserFlight {
+  waiters: Waiter[];
+  /** A newer request took over its waiters; this one's reply is dropped. */
+  superseded?: boolean;
+}
+
+export interface UserDetailOptions {
+  callback?: UserCallback;
+  /** Called when the request fails (the throttled callers waiting for it included). */
+  onFailed?: (reply: ApiReply) => void;
+  /** Send a request even within 2000 ms of the last one. */
+  force?: boolean;
 }
 
 export interface LoginOptions {
@@ -64,7 +79,7 @@ export class LoginService extends Controller {
   applyRequestTime = 0;
 
   /** The requests under way whose waiters may still be served. */
-  private userInFlight: InFlight | null = null;
+  private userInFlight: UserFlight | null = null;
   private applyInFlight: InFlight | null = null;
   /** Raised at log-out and login, so replies to requests of an earlier session are dropped. */
   private session = 0;
@@ -89,35 +104,58 @@ export class LoginService extends Controller {
 
   /**
    * Refreshes the user record. Within 2000 ms of the last request nothing is sent: the callback gets the held
-   * record at once, or, while none is held, the reply of the request still under way when it arrives.
+   * record at once, or, while none is held, the reply of the request still under way when it arrives (or its
+   * failure, through `onFailed`). `force` sends a request all the same, for a record that has just changed on
+   * the server (a sign-in, a bound code, a new avatar, a withdrawal); the callers waiting on an older request
+   * then hear the newer one.
    */
-  userDetail(arg: { callback?: UserCallback } | UserCallback = {}): void {
-    const callback = typeof arg === 'function' ? arg : arg?.callback;
+  userDetail(arg: UserDetailOptions | UserCallback = {}): void {
+    const options: UserDetailOptions = typeof arg === 'function' ? { callback: arg } : (arg ?? {});
+    const { callback, onFailed, force = false } = options;
     const now = this.now();
-    if (now - this.userRequestTime <= THROTTLE_MS) {
-      if (!callback) return;
-      if (hasKeys(this.user)) callback(this.user);
-      else this.userInFlight?.waiters.push(callback);
-      return;
+    const waiter: Waiter | null = callback || onFailed ? { ok: callback, fail: onFailed } : null;
+    if (!force && now - this.userRequestTime <= THROTTLE_MS) {
+      if (hasKeys(this.user)) {
+        callback?.(this.user);
+        return;
+      }
+      if (this.userInFlight) {
+        if (waiter) this.userInFlight.waiters.push(waiter);
+        return;
+      }
+      // nothing held and nothing under way (the last request failed): ask again rather than never answer
+      if (!waiter) return;
     }
     this.userRequestTime = now;
     Log.i('请求users: ' + now);
-    const flight: InFlight = { waiters: callback ? [callback] : [] };
+    const flight: UserFlight = { waiters: waiter ? [waiter] : [] };
+    const older = this.userInFlight;
+    if (older) {
+      // a newer request supersedes the one under way: its waiters hear the newer reply
+      flight.waiters.unshift(...older.waiters);
+      older.waiters = [];
+      older.superseded = true;
+    }
     this.userInFlight = flight;
     const session = this.session;
-    const done = () => {
+    const done = (): boolean => {
       if (this.userInFlight === flight) this.userInFlight = null;
+      return !flight.superseded && session === this.session;
     };
     BaseService.request(
       (reply) => {
-        done();
-        if (session !== this.session) return;
+        if (!done()) return;
         this.dispatchRefreshUser(reply);
         void Method.userToken(Global.token);
-        for (const waiter of flight.waiters) waiter(reply);
+        for (const w of flight.waiters) w.ok?.(reply);
       },
       'users',
-      { onFailed: () => done() },
+      {
+        onFailed: (reply) => {
+          if (!done()) return;
+          for (const w of flight.waiters) w.fail?.(reply);
+        },
+      },
     );
   }
 
@@ -189,7 +227,7 @@ export class LoginService extends Controller {
     const mobile = TextFormat.str(this.user.mobile);
     if (mobile !== '') return mobile;
     const oauths = this.user.oauths;
-    if (Array.isArray(oauths) && oauths.length > 0 && isMap(oauths[0]))
+    if (Array.isArray(oauths) && oauths.length > 0 && isPlainMap(oauths[0]))
       return TextFormat.str(oauths[0].external_name);
     return '';
   }
@@ -257,7 +295,7 @@ export class LoginService extends Controller {
     Global.token = token;
     void Method.refreshToken(token);
     if (byCode) void Method.userToken(token);
-    this.user = isMap(reply.user) ? reply.user : {};
+    this.user = isPlainMap(reply.user) ? reply.user : {};
     callback(reply);
   }
 
@@ -278,14 +316,27 @@ export class LoginService extends Controller {
     );
   }
 
-  /** Uploads a new avatar picture; afterwards, success or not, the user record is asked for again. */
-  _updateAvatar(bytes: Uint8Array | Blob): void {
+  /**
+   * Uploads a new avatar picture; afterwards, success or not, the user record is asked for again (at once after
+   * a success). `onDone` hears the outcome: true and the reply, or false and the refused reply.
+   */
+  _updateAvatar(bytes: Uint8Array | Blob, onDone?: (ok: boolean, reply: ApiReply) => void): void {
     const name = 'avatar' + TextFormat.str(this.user.id) + '.png';
-    BaseService.request(() => this.userDetail(), 'quorvane/apis/index.php', {
-      version: '/',
-      parameters: { action: 'avatar', avatar: BaseService.file(bytes, name), have_change_nick: '1' },
-      onFailed: () => this.userDetail(),
-    });
+    BaseService.request(
+      (reply) => {
+        this.userDetail({ force: true });
+        onDone?.(true, reply);
+      },
+      'quorvane/apis/index.php',
+      {
+        version: '/',
+        parameters: { action: 'avatar', avatar: BaseService.file(bytes, name), have_change_nick: '1' },
+        onFailed: (reply) => {
+          this.userDetail();
+          onDone?.(false, reply);
+        },
+      },
+    );
   }
 
   /** Test hook: back to the start state. */

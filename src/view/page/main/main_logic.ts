@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
-import { Events } from '../../../base/events';
+import { EventName, Events } from '../../../base/events';
 import { NumFormat, UrlFormat } from '../../../base/utils/format';
 import { ConfigCache } from '../../../model/config_cache';
 import { Routes } from '../../../api/routes';
@@ -17,7 +17,6 @@ export interface BottomModel {
   key: string;
 }
 
-export const MAIN_PAGE_INDEX_EVENT = 'main_page_index';
 export const PAGE_SWITCH_MS = 200;
 export const INVITE_PATH = '/quorvane/h5/extension.php';
 
@@ -54,7 +53,7 @@ export function defaultBottomList(): BottomModel[] {
  * Drives a horizontal page container that the user cannot swipe. Pages are built when they first come
  * into view: a slide builds every page it passes on its way.
  */
-export class PageController {
+export class TabPagerController {
   /** The page shown (or being slid to). */
   page: number;
   /** Pages built so far; they stay built. */
@@ -81,7 +80,7 @@ export class PageController {
 
 /** The tab shell's controller: the login gate of the tabs, the tab switch and the start-up work. */
 export class MainLogic extends Controller {
-  readonly pageController = new PageController(0);
+  readonly pageController = new TabPagerController(0);
   readonly bottomList: BottomModel[] = defaultBottomList();
   currentIndex = 0;
 
@@ -111,11 +110,11 @@ export class MainLogic extends Controller {
   }
 
   initEvents(): void {
-    Events.add(MAIN_PAGE_INDEX_EVENT, this.updatePageIndex);
+    Events.add(EventName.mainPageIndex, this.updatePageIndex);
   }
 
   removeEvents(): void {
-    Events.cancel(MAIN_PAGE_INDEX_EVENT, this.updatePageIndex);
+    Events.cancel(EventName.mainPageIndex, this.updatePageIndex);
   }
 
   /** A tap on a cell of the bottom bar. */
@@ -132,7 +131,7 @@ export class MainLogic extends Controller {
     this.switchTo(index);
   }
 
-  /** Listener of "main_page_index": another screen asks for a tab (never the home tab). */
+  /** Listener of `EventName.mainPageIndex`: another screen asks for a tab (never the home tab). */
   readonly updatePageIndex = (value: unknown): void => {
     const index = NumFormat.what2Int(value, -1);
     // a tab that does not exist would slide the shell onto an empty area

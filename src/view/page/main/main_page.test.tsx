@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
-import { Events } from '../../../base/events';
+import { EventName, Events } from '../../../base/events';
 import { ConfigCache } from '../../../model/config_cache';
 import { Routes } from '../../../api/routes';
 import { Global } from '../../../global';
 import { LoginService } from '../login/login_service';
-import { MainLogic, MAIN_PAGE_INDEX_EVENT } from './main_logic';
+import { MainLogic } from './main_logic';
 import { MainPage } from './main_page';
 
 /** Mounts and unmounts of the tab pages, in order. */
@@ -115,7 +115,7 @@ describe('the login gate', () => {
   });
 });
 
-describe('"main_page_index"', () => {
+describe('EventName.mainPageIndex', () => {
   it.each([
     [2, 2],
     ['2', 2],
@@ -127,7 +127,7 @@ describe('"main_page_index"', () => {
     [9, 0],
   ])('%j shows tab %i, also while logged out', (value, expected) => {
     const logic = mount('');
-    act(() => Events.fire(MAIN_PAGE_INDEX_EVENT, value));
+    act(() => Events.fire(EventName.mainPageIndex, value));
     expect(logic.currentIndex).toBe(expected);
     expect(logic.pageController.page).toBe(expected);
   });
@@ -135,7 +135,7 @@ describe('"main_page_index"', () => {
   it('is no longer heard once the shell is gone', () => {
     const logic = mount('tok');
     Registry.delete(MainLogic);
-    Events.fire(MAIN_PAGE_INDEX_EVENT, 2);
+    Events.fire(EventName.mainPageIndex, 2);
     expect(logic.currentIndex).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { DeferredWidget, type ModuleLoader } from '../../widgets/deferred_widget';
 
-// The tab pages are looked up by path, so the shell also builds while a tab's module is not there:
+// The home and cart tabs are looked up by path, so the shell also builds while a tab's module is not there:
 // its slot then holds an empty page. The home tab is part of the first screen; the cart and "mine" tabs
 // are loaded when they first come into view.
 const homeModules = import.meta.glob<{ HomeFragmentPage?: ComponentType }>(
@@ -12,10 +12,6 @@ const homeModules = import.meta.glob<{ HomeFragmentPage?: ComponentType }>(
 );
 const cartModules = import.meta.glob<{ ShoppingCartPage?: ComponentType }>(
   './shopping_cart/shopping_cart_page.tsx',
-);
-
-const mineModules = import.meta.glob<{ MineFragmentPage?: ComponentType }>(
-  './mine_fragment/mine_fragment_page.tsx',
 );
 
 type CartModule = { ShoppingCartPage?: ComponentType };
@@ -30,7 +26,7 @@ export function EmptyPage({ name }: { name?: string }) {
 
 const HomePage: ComponentType | undefined = Object.values(homeModules)[0]?.HomeFragmentPage;
 const cartLoader: ModuleLoader<CartModule> = Object.values(cartModules)[0] ?? (async () => ({}));
-const mineLoader: ModuleLoader<MineModule> = Object.values(mineModules)[0] ?? (async () => ({}));
+const mineLoader: ModuleLoader<MineModule> = () => import('./mine_fragment/mine_fragment_page');
 
 /** Makes the page of the tab with that key. */
 export function buildTabPage(key: string): ReactNode {

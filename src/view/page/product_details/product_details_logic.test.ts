@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../platform/registry';
 import { Nav, type RouteEntry } from '../../../platform/navigation';
-import { Events } from '../../../base/events';
+import { EventName, Events } from '../../../base/events';
 import { Toast } from '../../../base/utils/toast';
 import { Routes } from '../../../api/routes';
 import { Global } from '../../../global';
@@ -135,7 +135,7 @@ describe('product details actions', () => {
     });
     caught[1].succeed({ api_code: 200, api_msg: '加入购物车成功' });
     expect(prompt).toHaveBeenCalledWith('加入购物车成功');
-    expect(fire).toHaveBeenCalledWith('refresh_cart_list', {});
+    expect(fire).toHaveBeenCalledWith(EventName.refreshCartList, {});
   });
 
   it("a refused addition shows the reply's message and tells nobody", async () => {
@@ -171,6 +171,6 @@ describe('product details actions', () => {
     vi.spyOn(Nav, 'closeRoute').mockImplementation((id) => void order.push(`close ${id}`));
     vi.spyOn(Events, 'fire').mockImplementation((name, value) => void order.push(`${name} ${value}`));
     logic.toShoppingCart();
-    expect(order).toEqual(['close details', 'close list', 'main_page_index 2']);
+    expect(order).toEqual(['close details', 'close list', `${EventName.mainPageIndex} 2`]);
   });
 });

@@ -3,12 +3,12 @@ import { makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../platform/registry';
 import { Nav, type PageResult } from '../../../platform/navigation';
 import { BaseService } from '../../../base/base_service';
-import { Events } from '../../../base/events';
+import { EventName, Events } from '../../../base/events';
 import { NumFormat, TextFormat } from '../../../base/utils/format';
 import { Toast } from '../../../base/utils/toast';
 import { Routes } from '../../../api/routes';
 import { Global } from '../../../global';
-import { GalleryPage } from '../../widgets/gallery/gallery_page';
+import { CreateOrderFrom } from '../../../model/create_order_from';
 import { ProductSkuSheet } from './sheet/product_sku_sheet';
 
 export type ProductDetails = Record<string, any>;
@@ -108,7 +108,7 @@ export class ProductDetailsLogic extends Controller {
     BaseService.request(
       (reply) => {
         Toast.prompt(reply.api_msg);
-        Events.fire('refresh_cart_list', {});
+        Events.fire(EventName.refreshCartList, {});
       },
       'mall/addCart',
       {
@@ -121,14 +121,7 @@ export class ProductDetailsLogic extends Controller {
   /** Opens confirm order on the buy-now list; a confirmed order closes this page with the same result. */
   async placeOrder(sku: Record<string, any>, num: number): Promise<void> {
     const list = buildBuyNowList(this.details, sku, num);
-    // Confirm order is its own module, loaded the first time a buyer buys at once.
-    const { ConfirmOrderPage, CreateOrderFrom } = await import('../confirm_order/confirm_order_page');
-    const result = await Nav.push<PageResult>(
-      () => createElement(ConfirmOrderPage, { list, from: CreateOrderFrom.singleProduct }),
-      {
-        name: 'confirm_order',
-      },
-    );
+    const result = await Routes.openConfirmOrder(list, CreateOrderFrom.singleProduct);
     if (result?.code === 200) Nav.closeRoute(this.routeId, result);
   }
 
@@ -140,10 +133,10 @@ export class ProductDetailsLogic extends Controller {
     }
     const pages = Nav.liveRoutes();
     for (let i = pages.length - 1; i >= 1; i--) Nav.closeRoute(pages[i].id);
-    Events.fire('main_page_index', 2);
+    Events.fire(EventName.mainPageIndex, 2);
   }
 
   openGallery(images: string[], index: number): void {
-    void Nav.push(() => createElement(GalleryPage, { images, index }), { name: 'gallery' });
+    void Routes.openGallery(images, index);
   }
 }

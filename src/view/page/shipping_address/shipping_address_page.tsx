@@ -8,8 +8,7 @@ import { ConfirmButton, CustomCheckbox } from '../../widgets/buttons';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { AppTheme } from '../../widgets/text_styles';
 import { ShippingAddressLogic } from './shipping_address_logic';
-import type { ShippingAddress } from './service/address_service';
-import { fullAddress } from './card/address_card';
+import { fullAddress, type ShippingAddress } from './service/address_service';
 
 export interface ShippingAddressPageProps {
   /** Select mode: a tap on an address hands it back. Manage mode: a tap opens its edit page. */

@@ -1,22 +1,15 @@
-import { createElement } from 'react';
 import { observable } from 'mobx';
 import { Controller } from '../../../platform/registry';
-import { Nav } from '../../../platform/navigation';
 import { Log } from '../../../base/utils/log';
 import { Global } from '../../../global';
 import { DialogDefault } from '../../widgets/dialog_default';
-import { ExtensionCodePage } from '../extension_code/extension_code_page';
+import { Routes } from '../../../api/routes';
+import { isPlainMap } from '../../../base/utils/maps';
 
 /** The name pages use for the poster handler: they post `{type: "extension", data: {...}}`. */
 export const EXTENSION_HANDLER = 'extension';
 /** A page asks for the device location with `{type: "geolocation"}`; it is answered the same way with `granted`. */
 export const GEOLOCATION_REQUEST = 'geolocation';
-
-export function isPlainMap(value: unknown): value is Record<string, any> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** The origin of the server; the pages that may hand the app poster data live there. */
 export function serverOrigin(): string {
@@ -84,7 +77,7 @@ export class WebViewLogic extends Controller {
 
   /** Shows the invitation poster over the web page; nobody waits for it. */
   openExtension(data: Record<string, any>): void {
-    void Nav.dialog(() => createElement(ExtensionCodePage, { data }), { name: 'extension_code' });
+    void Routes.openExtensionCode(data);
   }
 
   /**

@@ -5,7 +5,8 @@ import { useController } from '../../../platform/registry';
 import { TextFormat } from '../../../base/utils/format';
 import { webAddress } from '../../../api/routes';
 import { Toolbar } from '../../widgets/toolbar';
-import { GEOLOCATION_REQUEST, WebViewLogic, extensionDataOf, isPlainMap } from './webview_logic';
+import { isPlainMap } from '../../../base/utils/maps';
+import { GEOLOCATION_REQUEST, WebViewLogic, extensionDataOf } from './webview_logic';
 
 export interface WebViewPageProps {
   /** The route's arguments: {"title", "url"}. */

@@ -1,6 +1,7 @@
-import { flattenOnWhite, type RgbaFrame } from './crop_geometry';
+import { flattenOnWhite, orientFrame, type RgbaFrame } from './crop_geometry';
 import { readExifOrientation, withUprightOrientationTag } from './exif_orientation';
-import { decodeGif, encodeGif, isGif } from './gif_codec';
+import { decodeGif, encodeGif, gifFrameCount, isGif } from './gif_codec';
+import { fitWithin, jpegQuality, shrinkFrame, type ReencodeOptions } from './picture_fit';
 
 export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | 'avif';
 
@@ -75,7 +76,7 @@ export async function decodePicture(bytes: Uint8Array): Promise<DecodedPicture |
   }
 }
 
-async function encodeJpeg(frame: RgbaFrame): Promise<Uint8Array> {
+async function encodeJpeg(frame: RgbaFrame, quality = 1): Promise<Uint8Array> {
   const flat = flattenOnWhite(frame);
   const canvas = makeCanvas(flat.width, flat.height);
   const ctx = context2d(canvas);
@@ -83,8 +84,8 @@ async function encodeJpeg(frame: RgbaFrame): Promise<Uint8Array> {
   image.data.set(flat.data);
   ctx.putImageData(image, 0, 0);
   let blob: Blob | null;
-  if ('convertToBlob' in canvas) blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
-  else blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
+  if ('convertToBlob' in canvas) blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  else blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   if (!blob) throw new Error('jpeg encoding failed');
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -94,4 +95,27 @@ export async function encodePicture(frames: readonly RgbaFrame[]): Promise<Uint8
   if (frames.length === 0) throw new Error('no frames');
   if (frames.length === 1) return encodeJpeg(frames[0]);
   return encodeGif(frames.map(flattenOnWhite));
+}
+
+/**
+ * A picked still picture made ready to send: decoded, turned upright by its EXIF orientation, shrunk to fit
+ * the maximum size (never enlarged) and encoded as JPEG at the quality asked for. Null when the picture is to
+ * go as picked: an animated GIF (re-encoding would keep one frame), or data no decoder here takes.
+ */
+export async function reencodePicture(
+  bytes: Uint8Array,
+  options: ReencodeOptions,
+): Promise<Uint8Array | null> {
+  const format = pictureFormat(bytes);
+  if (!format) return null;
+  if (format === 'gif' && gifFrameCount(bytes) !== 1) return null;
+  const picture = await decodePicture(bytes);
+  if (!picture || picture.frames.length !== 1) return null;
+  try {
+    const upright = orientFrame(picture.frames[0], picture.orientation);
+    const size = fitWithin(upright.width, upright.height, options);
+    return await encodeJpeg(shrinkFrame(upright, size.width, size.height), jpegQuality(options));
+  } catch {
+    return null;
+  }
 }

@@ -1,5 +1,6 @@
 import type { RgbaFrame } from './crop_geometry';
 import type { DecodedPicture } from './crop_codec';
+import type { ReencodeOptions } from './picture_fit';
 
 /** Runs the crop page's heavy steps: decoding the picture and encoding the result. */
 export interface CropRunner {
@@ -9,7 +10,15 @@ export interface CropRunner {
 }
 
 export type WorkerRequest =
-  { id: number; op: 'decode'; bytes: ArrayBuffer } | { id: number; op: 'encode'; frames: RgbaFrame[] };
+  | { id: number; op: 'decode'; bytes: ArrayBuffer }
+  | { id: number; op: 'encode'; frames: RgbaFrame[] }
+  | { id: number; op: 'reencode'; bytes: ArrayBuffer; options: ReencodeOptions };
+
+/** Re-encodes picked pictures (see `reencodePicture`); null means "send it as picked". */
+export interface PictureReencoder {
+  reencode(bytes: Uint8Array, options: ReencodeOptions): Promise<Uint8Array | null>;
+  dispose(): void;
+}
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -18,7 +27,7 @@ export type WorkerReply =
   | { id: number; ok: false; error: string };
 
 /** Runs the steps in a Web Worker, one task at a time, the data handed over whole. */
-export class WorkerCropRunner implements CropRunner {
+export class WorkerCropRunner implements CropRunner, PictureReencoder {
   private worker: Worker | null = null;
   private seq = 0;
   private pending = new Map<number, { resolve: (r: WorkerReply) => void; reject: (e: Error) => void }>();
@@ -77,6 +86,13 @@ export class WorkerCropRunner implements CropRunner {
     return reply.bytes;
   }
 
+  async reencode(bytes: Uint8Array, options: ReencodeOptions): Promise<Uint8Array | null> {
+    const copy = bytes.slice().buffer as ArrayBuffer;
+    const reply = await this.call({ op: 'reencode', bytes: copy, options: { ...options } }, [copy]);
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.bytes instanceof Uint8Array ? reply.bytes : null;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.worker?.terminate();
@@ -86,7 +102,7 @@ export class WorkerCropRunner implements CropRunner {
 }
 
 /** Runs the steps on the calling thread (where there are no workers). */
-export class InThreadCropRunner implements CropRunner {
+export class InThreadCropRunner implements CropRunner, PictureReencoder {
   async decode(bytes: Uint8Array): Promise<DecodedPicture | null> {
     const { decodePicture } = await import('./crop_codec');
     return decodePicture(bytes);
@@ -95,7 +111,15 @@ export class InThreadCropRunner implements CropRunner {
     const { encodePicture } = await import('./crop_codec');
     return encodePicture(frames);
   }
+  async reencode(bytes: Uint8Array, options: ReencodeOptions): Promise<Uint8Array | null> {
+    const { reencodePicture } = await import('./crop_codec');
+    return reencodePicture(bytes, options);
+  }
   dispose(): void {}
+}
+
+export function defaultReencoder(): PictureReencoder {
+  return typeof Worker === 'function' ? new WorkerCropRunner() : new InThreadCropRunner();
 }
 
 export function defaultCropRunner(): CropRunner {

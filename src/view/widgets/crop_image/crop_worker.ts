@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
-// The crop page's background worker: decodes the picture and encodes the result, one task per message.
-import { decodePicture, encodePicture } from './crop_codec';
+// The picture worker: decodes pictures and encodes results for the crop page, and re-encodes picked
+// pictures for the picker, one task per message.
+import { decodePicture, encodePicture, reencodePicture } from './crop_codec';
 import type { WorkerReply, WorkerRequest } from './crop_runner';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -12,6 +13,10 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       const picture = await decodePicture(new Uint8Array(req.bytes));
       const reply: WorkerReply = { id: req.id, ok: true, picture };
       scope.postMessage(reply, picture ? picture.frames.map((f) => f.data.buffer as ArrayBuffer) : []);
+    } else if (req.op === 'reencode') {
+      const bytes = await reencodePicture(new Uint8Array(req.bytes), req.options);
+      const reply: WorkerReply = bytes ? { id: req.id, ok: true, bytes } : { id: req.id, ok: true };
+      scope.postMessage(reply, bytes ? [bytes.buffer as ArrayBuffer] : []);
     } else {
       const bytes = await encodePicture(req.frames);
       const reply: WorkerReply = { id: req.id, ok: true, bytes };

@@ -1,28 +1,25 @@
 import { MoneyFormat, NumFormat, TextFormat } from '../../../../base/utils/format';
+import { isPlainMap } from '../../../../base/utils/maps';
 
 /** One shop's block of the cart: "mall" ({"mall_name", "shopid"}), "products", and "remark" on confirm order. */
 export type CartShopGroup = Record<string, any>;
 /** One product line of a shop block. */
 export type CartProduct = Record<string, any>;
 
-function isMap(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The group's "mall" map; an empty map when absent. */
 export function mallOf(group: CartShopGroup): Record<string, any> {
-  return isMap(group?.mall) ? group.mall : {};
+  return isPlainMap(group?.mall) ? group.mall : {};
 }
 
 /** The group's product lines (entries that are not maps left out); an empty list when absent. */
 export function productsOf(group: CartShopGroup): CartProduct[] {
   const list = group?.products;
-  return Array.isArray(list) ? list.filter(isMap) : [];
+  return Array.isArray(list) ? list.filter(isPlainMap) : [];
 }
 
 /** The groups of a cart reply's "data"; entries that are not maps left out. */
 export function groupsOf(data: unknown): CartShopGroup[] {
-  return Array.isArray(data) ? data.filter(isMap) : [];
+  return Array.isArray(data) ? data.filter(isPlainMap) : [];
 }
 
 export function quantityOf(line: CartProduct): number {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../../../platform/navigation';
 import { Registry } from '../../../../platform/registry';
-import { Events } from '../../../../base/events';
+import { EventName, Events } from '../../../../base/events';
 import { PromptView } from '../../../../base/utils/toast';
 import { flush, recordRequests } from '../../../../payment/testing/request_recorder';
 import { ShoppingCartLogic } from './shopping_cart_logic';
@@ -51,13 +51,13 @@ const selectedOf = (logic: ShoppingCartLogic) =>
   logic.cartList.map((g) => g.products.map((l: { selected?: string }) => l.selected ?? '-'));
 
 describe('cart tab', () => {
-  it('loads the cart at start and again on "refresh_cart_list", until it closes', () => {
+  it('loads the cart at start and again on EventName.refreshCartList, until it closes', () => {
     const logic = loaded();
     expect(logic.cartList).toHaveLength(2);
-    Events.fire('refresh_cart_list', {});
+    Events.fire(EventName.refreshCartList, {});
     expect(road.to('mall/cartList')).toHaveLength(2);
     Registry.reset();
-    Events.fire('refresh_cart_list', {});
+    Events.fire(EventName.refreshCartList, {});
     expect(road.to('mall/cartList')).toHaveLength(2);
   });
 

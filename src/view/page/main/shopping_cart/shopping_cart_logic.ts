@@ -1,14 +1,13 @@
-import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { Nav, type PageResult } from '../../../../platform/navigation';
+import type { PageResult } from '../../../../platform/navigation';
 import { BaseService } from '../../../../base/base_service';
-import { Events } from '../../../../base/events';
+import { EventName, Events } from '../../../../base/events';
 import { Toast } from '../../../../base/utils/toast';
 import { ArrayFormat, TextFormat } from '../../../../base/utils/format';
 import { CartActionType } from '../../../../model/enum_cart_action';
 import { BaseProductLogic } from '../home_fragment/base/base_product_logic';
-import { ConfirmOrderPage } from '../../confirm_order/confirm_order_page';
-import { CreateOrderFrom } from '../../confirm_order/confirm_order_logic';
+import { CreateOrderFrom } from '../../../../model/create_order_from';
+import { Routes } from '../../../../api/routes';
 import { CartActions } from './cart_actions';
 import {
   groupsOf,
@@ -22,8 +21,6 @@ import {
   toggleShop,
   type CartShopGroup,
 } from './cart_records';
-
-export const REFRESH_CART_LIST = 'refresh_cart_list';
 
 /** The cart tab: the server-side cart grouped by shop, its selection and totals, and the recommended grid. */
 export class ShoppingCartLogic extends BaseProductLogic {
@@ -76,11 +73,11 @@ export class ShoppingCartLogic extends BaseProductLogic {
   };
 
   onEvents(): void {
-    Events.add(REFRESH_CART_LIST, this.onRefreshCartList);
+    Events.add(EventName.refreshCartList, this.onRefreshCartList);
   }
 
   removeEvents(): void {
-    Events.cancel(REFRESH_CART_LIST, this.onRefreshCartList);
+    Events.cancel(EventName.refreshCartList, this.onRefreshCartList);
   }
 
   getCartList(): void {
@@ -222,10 +219,7 @@ export class ShoppingCartLogic extends BaseProductLogic {
     this.settling = true;
     let result: PageResult | undefined;
     try {
-      result = await Nav.push<PageResult>(
-        () => createElement(ConfirmOrderPage, { list: groups, from: CreateOrderFrom.shoppingCart }),
-        { name: 'confirm_order' },
-      );
+      result = await Routes.openConfirmOrder(groups, CreateOrderFrom.shoppingCart);
     } finally {
       this.settling = false;
     }

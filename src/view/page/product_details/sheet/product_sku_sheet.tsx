@@ -1,6 +1,5 @@
-import { createElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Nav, useRouteId } from '../../../../platform/navigation';
+import { useRouteId } from '../../../../platform/navigation';
 import { useController } from '../../../../platform/registry';
 import { dp } from '../../../../platform/screen';
 import { TextFormat } from '../../../../base/utils/format';
@@ -9,7 +8,7 @@ import { ConfirmButton } from '../../../widgets/buttons';
 import { CustomImage, ImageType } from '../../../widgets/custom_image';
 import { PriceView } from '../../../widgets/order/price_view';
 import { ProductNumberView } from '../../../widgets/product_number_view';
-import { GalleryPage } from '../../../widgets/gallery/gallery_page';
+import { Routes } from '../../../../api/routes';
 import { NumFormat } from '../../../../base/utils/format';
 import { ProductSkuLogic, QUANTITY_RANGE, lastSelectedIndex } from './product_sku_logic';
 import { HIT_BOX_CLASS } from '../../../widgets/hit_box';
@@ -49,11 +48,7 @@ const ProductInfo = observer(function ProductInfo({ logic }: { logic: ProductSku
           fit="fitHeight"
           alt="查看大图"
           testId="sku-image"
-          onTap={() =>
-            void Nav.push(() => createElement(GalleryPage, { images: [image], index: 0 }), {
-              name: 'gallery',
-            })
-          }
+          onTap={() => void Routes.openGallery([image], 0)}
         />
       </div>
       <div

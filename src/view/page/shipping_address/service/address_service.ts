@@ -3,6 +3,7 @@ import { Controller, Registry } from '../../../../platform/registry';
 import { BaseService, type ApiReply } from '../../../../base/base_service';
 import { Toast } from '../../../../base/utils/toast';
 import { TextFormat } from '../../../../base/utils/format';
+import { isPlainMap } from '../../../../base/utils/maps';
 
 /** One shipping address as the server sends it: "id", "name", "phone", "province", "city", "area", "address", "is_default". */
 export type ShippingAddress = Record<string, any>;
@@ -16,14 +17,15 @@ export interface AddressRegion {
 
 export const ADDRESS_SERVICE_TAG = 'adr_service';
 
-function isMap(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** The address line: province, city, area and the detailed address, joined with nothing between them. */
+export function fullAddress(address: ShippingAddress): string {
+  return ['province', 'city', 'area', 'address'].map((k) => TextFormat.str(address[k])).join('');
 }
 
 /** The address list of a reply: its "data" list, every entry that is not a map dropped. */
 export function addressesOf(reply: ApiReply): ShippingAddress[] {
   const data = reply?.data;
-  return Array.isArray(data) ? data.filter(isMap) : [];
+  return Array.isArray(data) ? data.filter(isPlainMap) : [];
 }
 
 /**
@@ -48,9 +50,12 @@ export class AddressService extends Controller {
     });
   }
 
-  /** The one store; the first call registers it permanently. */
+  /** The one store; the first call registers it permanently, later calls find it without making another. */
   static get(): AddressService {
-    return Registry.put(new AddressService(), ADDRESS_SERVICE_TAG, { permanent: true });
+    return (
+      Registry.find(AddressService, ADDRESS_SERVICE_TAG) ??
+      Registry.put(new AddressService(), ADDRESS_SERVICE_TAG, { permanent: true })
+    );
   }
 
   private setList(list: ShippingAddress[]): void {

@@ -47,58 +47,17 @@ describe('BaseProductLogic request', () => {
 describe('BaseProductLogic paging', () => {
   beforeEach(() => Registry.reset());
 
-  it.each([
-    ['a full page leaves loading open', 20, 'idle'],
-    ['a short page ends it', 19, 'noMore'],
-    ['an empty page ends it', 0, 'noMore'],
-  ])('%s', (_name, count, footer) => {
+  it('pages through the shared list: the rows are the product list, a pull-up asks for the next page', () => {
     const caught = catchRequests();
-    const logic = new BaseProductLogic();
+    const logic = new BaseProductLogic({ cateId: '7' });
+    expect(logic.productList).toBe(logic.list);
     logic.getProductList();
-    caught[0].succeed({ api_code: 200, data: rows(count) });
-    expect(logic.productList).toHaveLength(count);
-    expect(logic.refreshController.footer).toBe(footer);
-  });
-
-  it('pull-down replaces the list, pull-up appends the next page', () => {
-    const caught = catchRequests();
-    const logic = new BaseProductLogic();
-    logic.onRefresh();
     caught[0].succeed({ api_code: 200, data: rows(20) });
     logic.onLoading();
-    expect(caught[1].parameters.page).toBe(1);
-    caught[1].succeed({ api_code: 200, data: rows(5, 21) });
-    expect(logic.productList).toHaveLength(25);
-    logic.onRefresh();
-    expect(caught[2].parameters.page).toBe(0);
-    caught[2].succeed({ api_code: 200, data: rows(2, 100) });
-    expect(ids(logic)).toEqual(['100', '101']);
-    expect(logic.refreshController.header).toBe('completed');
-  });
-
-  it('treats entries that are not maps as empty records and a missing list as none', () => {
-    const caught = catchRequests();
-    const logic = new BaseProductLogic();
-    logic.getProductList();
-    caught[0].succeed({ api_code: 200, data: [null, 'x', { id: '3' }] });
-    expect(logic.productList.slice()).toEqual([{}, {}, { id: '3' }]);
-    logic.onRefresh();
-    caught[1].succeed({ api_code: 200 });
-    expect(logic.productList).toHaveLength(0);
+    expect(caught[1].parameters).toEqual({ kind: '1', cateid: '7', page: 1, num: 20 });
+    caught[1].succeed({ api_code: 200, data: rows(3, 21) });
+    expect(logic.productList).toHaveLength(23);
     expect(logic.refreshController.footer).toBe('noMore');
-  });
-
-  it('drops the reply of a pull-up that a pull-down has overtaken', () => {
-    const caught = catchRequests();
-    const logic = new BaseProductLogic();
-    logic.getProductList();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
-    logic.onLoading(); // page 1 on its way
-    logic.onRefresh(); // page 0 again
-    caught[2].succeed({ api_code: 200, data: rows(20, 500) });
-    caught[1].succeed({ api_code: 200, data: rows(20, 21) }); // late: belongs to the old list
-    expect(ids(logic)).toEqual(rows(20, 500).map((r) => r.id));
-    expect(logic.page).toBe(0);
   });
 
   it('drops an older page-0 reply that arrives after a newer one (a new search)', () => {
@@ -110,88 +69,5 @@ describe('BaseProductLogic paging', () => {
     caught[1].succeed({ api_code: 200, data: [{ id: 'b1' }] });
     caught[0].succeed({ api_code: 200, data: [{ id: 'a1' }, { id: 'a2' }] });
     expect(ids(logic)).toEqual(['b1']);
-  });
-
-  it('also drops the failure of an overtaken request', () => {
-    const caught = catchRequests();
-    const logic = new BaseProductLogic();
-    logic.getProductList();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
-    logic.refreshController.startLoading();
-    logic.onLoading();
-    logic.onRefresh();
-    caught[2].succeed({ api_code: 200, data: rows(20, 500) });
-    caught[1].fail();
-    expect(logic.page).toBe(0);
-    expect(logic.refreshController.footer).toBe('idle');
-  });
-
-  it('sends no second pull-up while one is on its way', () => {
-    const caught = catchRequests();
-    const logic = new BaseProductLogic();
-    logic.getProductList();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
-    logic.onLoading();
-    logic.onLoading();
-    expect(caught).toHaveLength(2);
-    expect(logic.page).toBe(1);
-    caught[1].succeed({ api_code: 200, data: rows(20, 21) });
-    logic.onLoading();
-    expect(caught[2].parameters.page).toBe(2);
-  });
-
-  it('a pull-up made before the first page arrived sends nothing; the first page ends the footer', () => {
-    const caught = catchRequests();
-    const logic = new BaseProductLogic();
-    logic.getProductList();
-    logic.refreshController.startLoading();
-    logic.onLoading();
-    expect(caught).toHaveLength(1);
-    expect(logic.page).toBe(0);
-    caught[0].succeed({ api_code: 200, data: rows(20) });
-    expect(logic.refreshController.footer).toBe('idle');
-    expect(logic.productList).toHaveLength(20);
-  });
-});
-
-describe('BaseProductLogic failures', () => {
-  beforeEach(() => Registry.reset());
-
-  it('a failed pull-up ends the load as failed and gives its page back', () => {
-    const caught = catchRequests();
-    const logic = new BaseProductLogic();
-    logic.getProductList();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
-    logic.refreshController.startLoading();
-    logic.onLoading();
-    caught[1].fail();
-    expect(logic.refreshController.footer).toBe('failed');
-    expect(logic.page).toBe(0);
-    expect(logic.productList).toHaveLength(20);
-    logic.onLoading();
-    expect(caught[2].parameters.page).toBe(1);
-  });
-
-  it('a failed pull-down ends the refresh as failed and keeps the list', () => {
-    const caught = catchRequests();
-    const logic = new BaseProductLogic();
-    logic.getProductList();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
-    logic.refreshController.startRefresh();
-    logic.onRefresh();
-    caught[1].fail({ api_code: 500, api_msg: 'x' });
-    expect(logic.refreshController.header).toBe('failed');
-    expect(logic.productList).toHaveLength(20);
-  });
-
-  it('a failed page 0 also ends a footer left loading by an ignored pull-up', () => {
-    const caught = catchRequests();
-    const logic = new BaseProductLogic();
-    logic.getProductList();
-    logic.refreshController.startLoading();
-    logic.onLoading();
-    caught[0].fail();
-    expect(logic.refreshController.footer).toBe('failed');
-    expect(logic.isLoading).toBe(false);
   });
 });

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isValidElement } from 'react';
 import { Registry } from '../../../../../platform/registry';
-import { Nav } from '../../../../../platform/navigation';
 import { Global } from '../../../../../global';
 import { Routes } from '../../../../../api/routes';
 import { catchRequests } from '../base/fake_requests';
@@ -87,30 +85,21 @@ describe('HomeFragmentLogic sections', () => {
 });
 
 describe('HomeFragmentLogic sign-in button', () => {
-  const loader = HomeFragmentLogic.signPageLoader;
-  const SignPage = () => null;
   beforeEach(() => Registry.reset());
   afterEach(() => {
     Global.token = '';
-    HomeFragmentLogic.signPageLoader = loader;
   });
 
   it.each([
-    ['logged out: the login dialog, no page', '', true, 1, 0],
-    ['logged in: a new sign-in page, not awaited', 'T', true, 0, 1],
-    ['logged in while the sign-in page is not there: nothing', 'T', false, 0, 0],
-  ])('%s', async (_name, token, hasPage, logins, pushes) => {
+    ['logged out: the login dialog, no page', '', 1, 0],
+    ['logged in: a new sign-in page, not awaited', 'T', 0, 1],
+  ])('%s', async (_name, token, logins, signs) => {
     Global.token = token;
-    HomeFragmentLogic.signPageLoader = hasPage ? async () => ({ SignPage }) : undefined;
     const login = vi.spyOn(Routes, 'dialogLoginCode').mockResolvedValue(undefined);
-    const push = vi.spyOn(Nav, 'push').mockReturnValue(new Promise(() => {}));
+    const sign = vi.spyOn(Routes, 'openSign').mockReturnValue(new Promise(() => {}));
     new HomeFragmentLogic().onSignClickListener();
     await new Promise((r) => setTimeout(r, 0));
     expect(login).toHaveBeenCalledTimes(logins);
-    expect(push).toHaveBeenCalledTimes(pushes);
-    if (pushes) {
-      const page = push.mock.calls[0][0]();
-      expect(isValidElement(page) && page.type).toBe(SignPage);
-    }
+    expect(sign).toHaveBeenCalledTimes(signs);
   });
 });
