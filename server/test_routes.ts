@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { orderRecord } from './api/checkout';
+import { orderRecord } from './api/orders';
+import { setExtraOrders } from './seed/orders';
 import { profile } from './api/users';
 import { readJsonBody } from './body';
 import type { Context, Reply, Switches } from './context';
@@ -70,6 +71,7 @@ function parseSwitches(body: unknown, current: Switches): Switches | string {
         next.delayMs = v;
         break;
       case 'extraProducts':
+      case 'extraOrders':
         break;
       case 'emptyFunctionList':
         if (typeof v !== 'boolean') return 'emptyFunctionList must be true or false';
@@ -194,8 +196,26 @@ export async function handleTest(
       }
       ctx.store.setExtraProducts(extra);
     }
+    const extraOrders = (body as Record<string, unknown>).extraOrders;
+    if (extraOrders !== undefined) {
+      if (
+        typeof extraOrders !== 'number' ||
+        !Number.isFinite(extraOrders) ||
+        extraOrders < 0 ||
+        extraOrders > 5000
+      ) {
+        sendJson(res, 400, { ok: false, error: 'extraOrders must be a number from 0 to 5000' });
+        return;
+      }
+      setExtraOrders(ctx.store, extraOrders);
+    }
     ctx.switches = next;
-    sendJson(res, 200, { ok: true, switches: ctx.switches, extraProducts: ctx.store.extraProductCount });
+    sendJson(res, 200, {
+      ok: true,
+      switches: ctx.switches,
+      extraProducts: ctx.store.extraProductCount,
+      extraOrders: ctx.store.extraOrderCount,
+    });
     return;
   }
   if (pathname === '/__test/state' && req.method === 'GET') {

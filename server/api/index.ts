@@ -2,6 +2,7 @@ import type { Handler } from '../context';
 import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { mallRoutes } from './mall';
+import { orderRoutes } from './orders';
 import { userRoutes } from './users';
 import { accountRoutes } from './account';
 import { walletRoutes } from './wallet';
@@ -17,6 +18,7 @@ export const routes: Record<string, Handler> = joinRoutes(
   checkoutRoutes,
   accountRoutes,
   walletRoutes,
+  orderRoutes,
 );
 
 /** One table of all domains' routes; a path claimed by two domains stops the server from starting. */
