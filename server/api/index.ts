@@ -2,6 +2,8 @@ import type { Handler } from '../context';
 import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { mallRoutes } from './mall';
+import { merchantRoutes } from './merchant';
+import { publishRoutes } from './publish';
 import { userRoutes } from './users';
 
 /**
@@ -13,6 +15,8 @@ export const routes: Record<string, Handler> = joinRoutes(
   userRoutes,
   mallRoutes,
   checkoutRoutes,
+  merchantRoutes,
+  publishRoutes,
 );
 
 /** One table of all domains' routes; a path claimed by two domains stops the server from starting. */
