@@ -229,7 +229,7 @@ describe('catalogue', () => {
     expect(r.data[0].id).toBe('0');
   });
 
-  it('pages the featured list by page and num and ends with a short page', async () => {
+  it('pages the featured list by page and num and ends with a short page (60 catalogue products, 3 of a merchant)', async () => {
     const pages = [];
     for (let page = 0; page < 5; page++)
       pages.push(
@@ -242,9 +242,9 @@ describe('catalogue', () => {
           ])
         ).data,
       );
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 0, 0]);
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 3, 0]);
     const ids = pages.flat().map((p: any) => p.id);
-    expect(new Set(ids).size).toBe(60);
+    expect(new Set(ids).size).toBe(63);
   });
 
   it.each([

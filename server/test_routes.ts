@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { orderRecord } from './api/orders';
 import { setExtraOrders } from './seed/orders';
 import { profile } from './api/users';
+import { merchantTestHook } from './merchant_test_hook';
 import { readJsonBody } from './body';
 import type { Context, Reply, Switches } from './context';
 import { sendJson } from './http_reply';
@@ -216,6 +217,18 @@ export async function handleTest(
       extraProducts: ctx.store.extraProductCount,
       extraOrders: ctx.store.extraOrderCount,
     });
+    return;
+  }
+  if (pathname === '/__test/merchant' && req.method === 'POST') {
+    let body: unknown;
+    try {
+      body = await readJsonBody(req);
+    } catch {
+      sendJson(res, 400, { ok: false, error: 'body is not JSON' });
+      return;
+    }
+    const error = merchantTestHook(ctx.store, body);
+    sendJson(res, error ? 400 : 200, error ? { ok: false, error } : { ok: true });
     return;
   }
   if (pathname === '/__test/state' && req.method === 'GET') {

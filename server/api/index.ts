@@ -3,6 +3,8 @@ import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { mallRoutes } from './mall';
 import { orderRoutes } from './orders';
+import { merchantRoutes } from './merchant';
+import { publishRoutes } from './publish';
 import { userRoutes } from './users';
 import { accountRoutes } from './account';
 import { walletRoutes } from './wallet';
@@ -19,6 +21,8 @@ export const routes: Record<string, Handler> = joinRoutes(
   accountRoutes,
   walletRoutes,
   orderRoutes,
+  merchantRoutes,
+  publishRoutes,
 );
 
 /** One table of all domains' routes; a path claimed by two domains stops the server from starting. */
