@@ -229,7 +229,7 @@ describe('catalogue', () => {
     expect(r.data[0].id).toBe('0');
   });
 
-  it('pages the featured list by page and num and ends with a short page', async () => {
+  it('pages the featured list by page and num and ends with a short page (60 catalogue products, 3 of a merchant)', async () => {
     const pages = [];
     for (let page = 0; page < 5; page++)
       pages.push(
@@ -242,9 +242,9 @@ describe('catalogue', () => {
           ])
         ).data,
       );
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 0, 0]);
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 3, 0]);
     const ids = pages.flat().map((p: any) => p.id);
-    expect(new Set(ids).size).toBe(60);
+    expect(new Set(ids).size).toBe(63);
   });
 
   it.each([
@@ -340,6 +340,21 @@ describe('catalogue', () => {
     const pic = await fetch(d.image_cover);
     expect(pic.headers.get('content-type')).toBe('image/svg+xml');
     expect(await pic.text()).toContain('无线降噪耳机');
+  });
+
+  it('banners: the artwork shows "立即查看" exactly when the banner opens a web page that exists', async () => {
+    const r = await api('adbanner', [['type', 'home']]);
+    expect(r.data).toHaveLength(3);
+    for (const b of r.data) {
+      const art = await (await fetch(new URL(b.banner, srv.url))).text();
+      const promises = art.includes('立即查看');
+      expect(b.app_open === 'webview' && b.url !== '', b.id).toBe(promises);
+      if (!promises) continue;
+      const target = await fetch(b.url);
+      expect(target.status).toBe(200);
+      expect(await target.text()).toContain(`<h1>${b.title}</h1>`);
+    }
+    expect(r.data.filter((b: any) => b.app_open === 'webview')).toHaveLength(2);
   });
 
   it('banners: one opens an http address in the web page', async () => {

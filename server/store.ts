@@ -9,7 +9,10 @@ import {
   type Sku,
 } from './catalogue';
 import { seedUsers } from './seed/users';
+import { seedAccount } from './seed/account';
+import { AccountData } from './account_data';
 import { seedOrders } from './seed/orders';
+import { seedMerchants } from './seed/merchant';
 
 export interface User {
   id: string;
@@ -182,8 +185,14 @@ export class Store {
   payments = new Map<string, Payment>();
   applications = new Map<string, Application>();
   pictures = new Map<string, StoredPicture>();
+  /** Shops opened by a merchant's first product, by the merchant's user id. */
+  merchantShops = new Map<string, Shop>();
+  /** Ids handed out to published products, their spec groups and values, SKUs and new shops. */
+  merchantIds = { product: 100001, spec: 900001, sku: 900001, shop: 101 };
   /** Mobile numbers a code was sent to, with the time. */
   smsSent = new Map<string, number>();
+  /** Points, balance changes, withdrawals and sign-ins, per user. */
+  account = new AccountData();
   private nextUserId = 10100;
   private nextCartId = 1;
   private nextAddressId = 1;
@@ -216,6 +225,7 @@ export class Store {
     this.applications.clear();
     this.pictures.clear();
     this.smsSent.clear();
+    this.account.reset();
     this.nextUserId = 10100;
     this.nextCartId = 1;
     this.nextAddressId = 1;
@@ -224,8 +234,19 @@ export class Store {
     this.nextPicture = 1;
     this.loadProducts(seedProducts());
     this.extraCount = 0;
+    this.merchantShops.clear();
+    this.merchantIds = { product: 100001, spec: 900001, sku: 900001, shop: 101 };
     seedUsers(this);
+    seedAccount(this);
     seedOrders(this);
+    seedMerchants(this);
+  }
+
+  /** Adds a product (and its SKUs) to the catalogue, or puts it back after its SKUs changed. */
+  putProduct(p: Product): void {
+    const old = this.products.get(p.id);
+    if (old) for (const s of old.skus) this.skus.delete(s.id);
+    this.addProduct(p);
   }
 
   private loadProducts(list: Product[]): void {
@@ -243,7 +264,7 @@ export class Store {
   setExtraProducts(count: number): void {
     const n = Math.max(0, Math.min(5000, Math.floor(count)));
     for (const p of [...this.products.values()]) {
-      if (Number(p.id) >= 1001) {
+      if (Number(p.id) >= 1001 && Number(p.id) <= 6000) {
         this.products.delete(p.id);
         for (const s of p.skus) this.skus.delete(s.id);
       }

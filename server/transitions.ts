@@ -129,3 +129,29 @@ export const refundMoves = new TransitionTable<
   agree: { from: [REFUND.asked], to: REFUND.refunded, refused: '当前退款不能同意' },
   cancel: { from: [REFUND.asked, REFUND.refused], to: REFUND.cancelled, refused: '当前退款不能取消' },
 });
+
+/** Withdrawal states as the app reads them ("status" of a withdrawal record). */
+export const WITHDRAW = {
+  pending: '0',
+  approved: '1',
+  refused: '2',
+  billed: '3',
+  paid: '4',
+  voided: '5',
+  paidRedPacket: '6',
+} as const;
+
+export type WithdrawState = (typeof WITHDRAW)[keyof typeof WITHDRAW];
+
+/** Review and payout of a withdrawal; every request starts "待审核" (pending). */
+export const withdrawMoves = new TransitionTable<
+  WithdrawState,
+  'approve' | 'refuse' | 'bill' | 'pay' | 'payRedPacket' | 'void'
+>('提现', {
+  approve: { from: [WITHDRAW.pending], to: WITHDRAW.approved },
+  refuse: { from: [WITHDRAW.pending], to: WITHDRAW.refused },
+  bill: { from: [WITHDRAW.approved], to: WITHDRAW.billed },
+  pay: { from: [WITHDRAW.billed], to: WITHDRAW.paid },
+  payRedPacket: { from: [WITHDRAW.billed], to: WITHDRAW.paidRedPacket },
+  void: { from: [WITHDRAW.pending, WITHDRAW.approved, WITHDRAW.billed], to: WITHDRAW.voided },
+});

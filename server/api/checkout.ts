@@ -1,3 +1,4 @@
+import { addPoints } from './account';
 import { randomBytes } from 'node:crypto';
 import type { Product, Shop, Sku } from '../catalogue';
 import { fail, ok, ownPayment, withUser, type Call, type Handler, type Reply } from '../context';
@@ -340,7 +341,7 @@ export const balancePay = withUser((call, user) => {
   if (user.commissionBalanceCents < payment.totalCents) return fail('余额不足');
   if (user.point < payment.totalPoints) return fail('积分不足');
   user.commissionBalanceCents -= payment.totalCents;
-  user.point -= payment.totalPoints;
+  if (payment.totalPoints > 0) addPoints(store, user, '购物抵扣积分', -payment.totalPoints);
   payment.paid = true;
   const now = Math.floor(Date.now() / 1000);
   for (const o of orders) {
