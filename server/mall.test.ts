@@ -342,6 +342,21 @@ describe('catalogue', () => {
     expect(await pic.text()).toContain('无线降噪耳机');
   });
 
+  it('banners: the artwork shows "立即查看" exactly when the banner opens a web page that exists', async () => {
+    const r = await api('adbanner', [['type', 'home']]);
+    expect(r.data).toHaveLength(3);
+    for (const b of r.data) {
+      const art = await (await fetch(new URL(b.banner, srv.url))).text();
+      const promises = art.includes('立即查看');
+      expect(b.app_open === 'webview' && b.url !== '', b.id).toBe(promises);
+      if (!promises) continue;
+      const target = await fetch(b.url);
+      expect(target.status).toBe(200);
+      expect(await target.text()).toContain(`<h1>${b.title}</h1>`);
+    }
+    expect(r.data.filter((b: any) => b.app_open === 'webview')).toHaveLength(2);
+  });
+
   it('banners: one opens an http address in the web page', async () => {
     const r = await api('adbanner', [['type', 'home']]);
     const web = r.data.find((b: any) => b.app_open === 'webview');

@@ -92,7 +92,9 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
       this.inFlight = Math.max(0, this.inFlight - 1);
       return this.isCurrent(request);
     };
-    BaseService.request(
+    this.sendPage(
+      path,
+      parameters,
       (reply) => {
         if (!settle()) return;
         let rows: T[];
@@ -109,23 +111,29 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
         }
         Refresh.handle(this.list, rows, this.refreshController, page, this.pageSize);
       },
-      path,
-      {
-        parameters,
-        onFailed: (reply) => {
-          if (!settle()) return;
-          if (page === 0) {
-            this.loadError = TextFormat.str(reply.api_msg) || '服务器异常';
-            this.refreshController.refreshFailed();
-            if (this.refreshController.footer === 'loading') this.refreshController.loadFailed();
-          } else {
-            if (this.page >= page) this.page = page - 1;
-            this.refreshController.loadFailed();
-          }
-          this.onPageFailed(reply, page);
-        },
+      (reply) => {
+        if (!settle()) return;
+        if (page === 0) {
+          this.loadError = TextFormat.str(reply.api_msg) || '服务器异常';
+          this.refreshController.refreshFailed();
+          if (this.refreshController.footer === 'loading') this.refreshController.loadFailed();
+        } else {
+          if (this.page >= page) this.page = page - 1;
+          this.refreshController.loadFailed();
+        }
+        this.onPageFailed(reply, page);
       },
     );
+  }
+
+  /** Sends one page's request; a list whose first page may have been asked for ahead takes that one instead. */
+  protected sendPage(
+    path: string,
+    parameters: Record<string, unknown>,
+    onSuccess: (reply: ApiReply) => void,
+    onFailed: (reply: ApiReply) => void,
+  ): void {
+    BaseService.request(onSuccess, path, { parameters, onFailed });
   }
 
   /** Pull-down: page 0 again. */

@@ -5,7 +5,9 @@ import './mobx_setup';
 import { Registry } from './registry';
 import { RouteIdContext } from './route_context';
 
-export { useRouteId } from './route_context';
+import { useRouteId } from './route_context';
+
+export { useRouteId };
 
 /** The map a page, dialog or sheet hands back when it picks or finishes something; openers act on code 200. */
 export type PageResult = { code: number; [key: string]: unknown };
@@ -39,6 +41,8 @@ export interface RouteEntry {
   options: PageOptions & DialogOptions & SheetOptions;
   closing: boolean;
   resolve: (value: unknown) => void;
+  /** Set by a page that takes the history back itself (`useBackGuard`). */
+  backGuard?: () => void;
 }
 
 /** Animation length of pages and sheets, in ms. */
@@ -70,11 +74,12 @@ class NavStore {
   private guardSerial = 0;
 
   constructor() {
-    makeObservable<NavStore, 'add' | 'remove'>(this, {
+    makeObservable<NavStore, 'add' | 'remove' | 'closeAbove'>(this, {
       routes: observableShallow,
       add: action,
       remove: action,
       closeRoute: action,
+      closeAbove: action,
     });
     Registry.setTopRouteProvider(() => this.topRouteId());
   }
@@ -133,14 +138,19 @@ class NavStore {
     if (!entry) return;
     const live = this.liveRoutes();
     if (live.length <= 1) return;
+    const wasTop = live[live.length - 1] === entry;
+    const extra = this.frameEntries.get(entry.id)?.extra ?? 0;
+    this.finish(entry, result);
+    this.syncHistoryBack(1, wasTop ? extra - stepsTaken : 0);
+  }
+
+  /** The one way a route ends: marked closing, its controllers dropped, its opener answered, then removed. */
+  private finish(entry: RouteEntry, result: unknown): void {
     entry.closing = true;
     this.routes = [...this.routes];
     Registry.dropRoute(entry.id);
     entry.resolve(result);
-    const wasTop = live[live.length - 1] === entry;
-    const extra = this.frameEntries.get(entry.id)?.extra ?? 0;
     this.frameEntries.delete(entry.id);
-    this.syncHistoryBack(1, wasTop ? extra - stepsTaken : 0);
     setTimeout(() => this.remove(entry.id), TRANSITION_MS);
   }
 
@@ -188,6 +198,15 @@ class NavStore {
     this.frameEntries.clear();
     this.syncHistoryBack(this.historyDepth, extra);
     if (build) this.add('page', build, { name, instant: true });
+  }
+
+  /**
+   * Lets a page take the history back (browser back, host back key) itself: such a back closes nothing and
+   * calls the guard. Routes above the page (a dialog, a sheet) still close first. Null removes the guard.
+   */
+  setBackGuard(routeId: string | null | undefined, guard: (() => void) | null): void {
+    const entry = this.routes.find((r) => r.id === routeId);
+    if (entry) entry.backGuard = guard ?? undefined;
   }
 
   isDialogOpen(): boolean {
@@ -251,16 +270,35 @@ class NavStore {
       }
       this.historyDepth = depth;
       // The user went back (browser or host back key): close routes above the depth, without a result.
-      while (this.liveRoutes().length - 1 > depth) {
-        const live = this.liveRoutes();
-        const top = live[live.length - 1];
-        top.closing = true;
-        this.routes = [...this.routes];
-        Registry.dropRoute(top.id);
-        top.resolve(undefined);
-        setTimeout(() => this.remove(top.id), TRANSITION_MS);
-      }
+      this.closeAbove(depth);
     });
+  }
+
+  /**
+   * Closes the routes above the first `depth + 1`, top first, without a result. A page with a back guard
+   * stays: its history entries come back, and the guard decides.
+   */
+  private closeAbove(depth: number): void {
+    for (let live = this.liveRoutes(); live.length - 1 > depth; live = this.liveRoutes()) {
+      const top = live[live.length - 1];
+      if (top.backGuard) {
+        this.restoreHistory(live.length - 1);
+        top.backGuard();
+        return;
+      }
+      this.finish(top, undefined);
+    }
+  }
+
+  private restoreHistory(depth: number): void {
+    while (this.historyDepth < depth) {
+      this.historyDepth += 1;
+      try {
+        history.pushState({ navDepth: this.historyDepth }, '');
+      } catch {
+        /* ignore */
+      }
+    }
   }
 
   private pushHistory(): void {
@@ -309,6 +347,20 @@ class NavStore {
 }
 
 export const Nav = new NavStore();
+
+/**
+ * Makes the history back (browser, host key) call `guard` instead of closing this page; the page then closes
+ * itself when it decides to. A dialog or sheet above the page is closed by the back first, as always.
+ */
+export function useBackGuard(guard: () => void): void {
+  const routeId = useRouteId();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    Nav.setBackGuard(routeId, () => latest.current());
+    return () => Nav.setBackGuard(routeId, null);
+  }, [routeId]);
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Drawing the stack
@@ -361,6 +413,22 @@ const PageLayer = observer(function PageLayer({
   );
 });
 
+/** The dimmed screen behind a dialog or sheet; a tap on it closes the route when the route allows that. */
+function Barrier({ entry, shown, testId }: { entry: RouteEntry; shown: boolean; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
+      style={{
+        ...layer,
+        background: 'rgba(0,0,0,0.54)',
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${TRANSITION_MS}ms`,
+      }}
+    />
+  );
+}
+
 const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps) {
   const entered = useEntered(false);
   const shown = entered && !closing;
@@ -376,16 +444,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
         pointerEvents: closing ? 'none' : undefined,
       }}
     >
-      <div
-        data-testid="dialog-barrier"
-        onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
-        style={{
-          ...layer,
-          background: 'rgba(0,0,0,0.54)',
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${TRANSITION_MS}ms`,
-        }}
-      />
+      <Barrier entry={entry} shown={shown} testId="dialog-barrier" />
       <div
         role="dialog"
         aria-modal="true"
@@ -453,16 +512,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
       data-route-name={entry.name}
       style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}
     >
-      <div
-        data-testid="sheet-barrier"
-        onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
-        style={{
-          ...layer,
-          background: 'rgba(0,0,0,0.54)',
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${TRANSITION_MS}ms`,
-        }}
-      />
+      <Barrier entry={entry} shown={shown} testId="sheet-barrier" />
       <div
         ref={panel}
         role="dialog"

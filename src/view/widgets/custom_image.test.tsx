@@ -31,8 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Global.baseUrl = baseUrl;
-  ImageCache.reset();
-  setStorageDomainProvider(null);
   URL.createObjectURL = createObjectURL;
   URL.revokeObjectURL = revokeObjectURL;
 });
@@ -159,6 +157,22 @@ describe('CustomImage sources and frame', () => {
     );
     expect(srcs()).toEqual(['blob:test/1']);
     expect(ImageCache.size()).toBe(4);
+    unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+    expect(ImageCache.heldCount()).toBe(0);
+  });
+
+  it('one bytes object drawn many times has one object URL, revoked when the last view goes', () => {
+    const bytes = new Uint8Array([137, 80, 78, 71]);
+    const one = (key: number) => (
+      <CustomImage key={key} bytes={bytes} imageType={ImageType.uint8list} width={10} height={10} />
+    );
+    const { rerender, unmount } = render(<div>{[1, 2, 3].map(one)}</div>);
+    expect(new Set(srcs())).toEqual(new Set(['blob:test/1']));
+    expect(srcs()).toHaveLength(3);
+    expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
+    rerender(<div>{[1].map(one)}</div>);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
     expect(ImageCache.heldCount()).toBe(0);

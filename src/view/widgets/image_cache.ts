@@ -1,5 +1,8 @@
 interface HeldUrl {
   bytes: number;
+  data: object;
+  /** The views drawing it; the URL is revoked when the last one lets go. */
+  users: number;
 }
 
 /**
@@ -8,11 +11,19 @@ interface HeldUrl {
  */
 class ImageCacheStore {
   private objectUrls = new Map<string, HeldUrl>();
+  /** One object URL per bytes object, however many views draw it (1000 SKUs may share one cover). */
+  private byData = new WeakMap<object, string>();
   private network = new Set<string>();
 
-  /** Makes an object URL for in-memory picture bytes; release it with `release`. */
+  /** Makes (or shares) the object URL for in-memory picture bytes; release it with `release`. */
   hold(data: Uint8Array | ArrayBuffer | Blob): string | null {
     if (typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
+    const known = this.byData.get(data);
+    const held = known !== undefined ? this.objectUrls.get(known) : undefined;
+    if (known !== undefined && held) {
+      held.users += 1;
+      return known;
+    }
     let blob: Blob;
     try {
       blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
@@ -20,15 +31,20 @@ class ImageCacheStore {
       return null;
     }
     const url = URL.createObjectURL(blob);
-    this.objectUrls.set(url, { bytes: blob.size });
+    this.objectUrls.set(url, { bytes: blob.size, data, users: 1 });
+    this.byData.set(data, url);
     return url;
   }
 
-  /** Revokes an object URL made by `hold`. */
+  /** Lets go of an object URL made by `hold`; the last user's release revokes it. */
   release(url: string | null): void {
     if (!url) return;
-    if (!this.objectUrls.has(url)) return;
+    const held = this.objectUrls.get(url);
+    if (!held) return;
+    held.users -= 1;
+    if (held.users > 0) return;
     this.objectUrls.delete(url);
+    if (this.byData.get(held.data) === url) this.byData.delete(held.data);
     try {
       URL.revokeObjectURL(url);
     } catch {
@@ -67,7 +83,10 @@ class ImageCacheStore {
 
   /** Test helper. */
   reset(): void {
-    for (const url of [...this.objectUrls.keys()]) this.release(url);
+    for (const [url, held] of [...this.objectUrls]) {
+      held.users = 1;
+      this.release(url);
+    }
     this.network.clear();
   }
 
