@@ -7,7 +7,7 @@ const browser = chromiumPath();
 if (!existsSync(browser)) {
   console.error(
     `No Chromium found (looked at $CHROMIUM_PATH, PATH and /usr/bin/chromium).\n` +
-      `On Debian: sudo apt-get install -y chromium fonts-noto-cjk   (or set CHROMIUM_PATH).`,
+      `On Debian: sudo apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji   (or set CHROMIUM_PATH).`,
   );
   process.exit(1);
 }

@@ -18,6 +18,18 @@ export interface Switches {
   garbagePaths: string[];
   /** Delay before every API reply, in milliseconds. */
   delayMs: number;
+  /** "personal_function_list" answers no top options and no groups. */
+  emptyFunctionList: boolean;
+  /** Days added to the calendar day of sign-ins (1: it is tomorrow). */
+  signDayOffset: number;
+  /** One slow account path: its replies wait `ms`; with `date`, only the replies for that month. */
+  slowPath: { path: string; ms: number; date?: string } | null;
+  /** Above 0: every "users/balanceLog" reply lists this many changes. */
+  balanceLogRows: number;
+  /** Above 0: the points log pages through this many generated rows. */
+  pointLogRows: number;
+  /** Above 0: the withdrawal records page through this many generated records. */
+  withdrawRecords: number;
 }
 
 export interface Context {

@@ -342,6 +342,21 @@ describe('catalogue', () => {
     expect(await pic.text()).toContain('无线降噪耳机');
   });
 
+  it('banners: the artwork shows "立即查看" exactly when the banner opens a web page that exists', async () => {
+    const r = await api('adbanner', [['type', 'home']]);
+    expect(r.data).toHaveLength(3);
+    for (const b of r.data) {
+      const art = await (await fetch(new URL(b.banner, srv.url))).text();
+      const promises = art.includes('立即查看');
+      expect(b.app_open === 'webview' && b.url !== '', b.id).toBe(promises);
+      if (!promises) continue;
+      const target = await fetch(b.url);
+      expect(target.status).toBe(200);
+      expect(await target.text()).toContain(`<h1>${b.title}</h1>`);
+    }
+    expect(r.data.filter((b: any) => b.app_open === 'webview')).toHaveLength(2);
+  });
+
   it('banners: one opens an http address in the web page', async () => {
     const r = await api('adbanner', [['type', 'home']]);
     const web = r.data.find((b: any) => b.app_open === 'webview');
@@ -536,6 +551,13 @@ describe('addresses', () => {
 });
 
 describe('orders and balance payment', () => {
+  // the orders made by each test, beside the seeded ones
+  let seeded = new Set<string>();
+  beforeEach(async () => {
+    seeded = new Set((await state()).orders.map((o: any) => o.order_id));
+  });
+  const fresh = (st: any) => st.orders.filter((o: any) => !seeded.has(o.order_id));
+
   it('creates one order per shop from the cart, with the remarks, and pays it from the balance', async () => {
     const token = await login();
     const s1 = await firstSku('101');
@@ -572,7 +594,7 @@ describe('orders and balance payment', () => {
     const expectedCents = Math.round(Number(s1.price) * 100) * 2 + Math.round(Number(s2.price) * 100);
     const expectedPoints = Number(s1.need_buy_point) * 2 + Number(s2.need_buy_point);
     let st = await state();
-    expect(st.orders.map((o: any) => [o.mall_name, o.order_bak, o.status])).toEqual([
+    expect(fresh(st).map((o: any) => [o.mall_name, o.order_bak, o.status])).toEqual([
       ['极客数码旗舰店', '请尽快发货', '0'],
       ['衣见倾心服饰', '', '0'],
     ]);
@@ -585,7 +607,7 @@ describe('orders and balance payment', () => {
     const after = st.users.find((u: any) => u.id === '10001');
     expect(before.commission_balance_cents - after.commission_balance_cents).toBe(expectedCents);
     expect(Number(before.point) - Number(after.point)).toBe(expectedPoints);
-    expect(st.orders.map((o: any) => o.status)).toEqual(['1', '1']);
+    expect(fresh(st).map((o: any) => o.status)).toEqual(['1', '1']);
     expect(await api('mall/balancePay', withToken(token, [['paytype', order.paytype]]))).toMatchObject({
       api_code: 400,
       api_msg: '订单已支付',
@@ -626,8 +648,8 @@ describe('orders and balance payment', () => {
     expect(order).toMatchObject({ api_code: 200, androidwxtype: '1', package: 'Sign=WXPay' });
     expect(order.prepayid).toBeTruthy();
     const st = await state();
-    expect(st.orders).toHaveLength(1);
-    expect(st.orders[0]).toMatchObject({
+    expect(fresh(st)).toHaveLength(1);
+    expect(fresh(st)[0]).toMatchObject({
       order_bak: '送货前电话联系',
       address_id: addressId,
       product: [expect.objectContaining({ sku_id: sku.id, num: '3' })],
@@ -668,7 +690,7 @@ describe('orders and balance payment', () => {
     });
     const st = await state();
     expect(st.users.find((u: any) => u.id === '10002').commission_balance).toBe('20.00');
-    expect(st.orders[0].status).toBe('0');
+    expect(fresh(st)[0].status).toBe('0');
   });
 
   it.each([
@@ -726,7 +748,7 @@ describe('orders and balance payment', () => {
       api_code: 400,
       api_msg: msg,
     });
-    expect((await state()).orders).toHaveLength(0);
+    expect(fresh(await state())).toHaveLength(0);
   });
 
   it("balancePay refuses another user's payment", async () => {

@@ -175,13 +175,25 @@ export function invitePage(code: string): string {
   );
 }
 
+const activities: Record<string, { title: string; body: string }> = {
+  '1': {
+    title: '春季焕新节',
+    body: `<div class="card"><p>活动期间全场满 199 减 30，积分可抵扣部分金额。</p><p>每日签到额外赠送积分，积分可在购买商品时抵现。</p></div>
+<div class="card"><h2>活动时间</h2><p>即日起至本月底</p></div>`,
+  },
+  '2': {
+    title: '数码好物季',
+    body: `<div class="card"><p>耳机、手表、键盘等数码好物低至 7 折，部分商品支持积分抵扣。</p></div>
+<div class="card"><h2>活动时间</h2><p>即日起至下月 10 日</p></div>`,
+  },
+};
+
 export function activityPage(id: string): string {
-  const titles: Record<string, string> = { '1': '春季焕新节' };
-  const title = titles[id] ?? '精选活动';
+  const activity = activities[id];
+  const title = activity?.title ?? '精选活动';
   return page(
     title,
     `<h1>${esc(title)}</h1>
-<div class="card"><p>活动期间全场满 199 减 30，积分可抵扣部分金额。</p><p>每日签到额外赠送积分，积分可在购买商品时抵现。</p></div>
-<div class="card"><h2>活动时间</h2><p>即日起至本月底</p></div>`,
+${activity?.body ?? '<div class="card"><p>更多精选活动，敬请期待。</p></div>'}`,
   );
 }

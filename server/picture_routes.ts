@@ -1,5 +1,6 @@
+import { functionIcon } from './seed/function_list';
 import type { ServerResponse } from 'node:http';
-import { bannerTexts } from './api/mall';
+import { homeBanners } from './api/mall';
 import { categories } from './catalogue';
 import {
   avatarPicture,
@@ -106,9 +107,9 @@ export function servePicture(
   }
   m = /^banner\/(\d{1,3})\.svg$/.exec(rest);
   if (m) {
-    const t = bannerTexts[m[1]];
-    if (!t) return false;
-    sendPicture(res, svgType, bannerPicture(m[1], t[0], t[1]));
+    const b = homeBanners.find((x) => x.id === m![1]);
+    if (!b) return false;
+    sendPicture(res, svgType, bannerPicture(b.id, b.headline, b.line, b.page !== null));
     return true;
   }
   m = /^shop\/(\d{1,3})\.svg$/.exec(rest);
@@ -132,6 +133,13 @@ export function servePicture(
       svgType,
       m[1] === 'bg' ? posterBackground(user.haoma) : codePattern(`invite:${user.haoma}`),
     );
+    return true;
+  }
+  m = /^icon\/([a-z_]{1,20})\.svg$/.exec(rest);
+  if (m) {
+    const picture = functionIcon(m[1]);
+    if (!picture) return false;
+    sendPicture(res, svgType, picture);
     return true;
   }
   m = /^r\/([a-z0-9_]{1,40})\.png$/.exec(rest);

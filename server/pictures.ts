@@ -84,8 +84,8 @@ export function productPicture(opts: {
   );
 }
 
-/** A wide banner with a headline and a line below it. */
-export function bannerPicture(key: string, headline: string, line: string): string {
+/** A wide banner with a headline and a line below it; `button` draws "立即查看" (for a banner with a target). */
+export function bannerPicture(key: string, headline: string, line: string, button = false): string {
   const w = 750;
   const h = 442;
   const [c1, c2] = palette(key + 'banner');
@@ -97,7 +97,9 @@ export function bannerPicture(key: string, headline: string, line: string): stri
       `<circle cx="640" cy="90" r="150" fill="#ffffff" fill-opacity="0.15"/><circle cx="90" cy="400" r="120" fill="#ffffff" fill-opacity="0.12"/>` +
       `<text x="60" y="200" font-size="64" font-weight="700" fill="#ffffff" font-family="${FONT}">${xmlEscape(headline)}</text>` +
       `<text x="60" y="270" font-size="32" fill="#ffffff" fill-opacity="0.9" font-family="${FONT}">${xmlEscape(line)}</text>` +
-      `<rect x="60" y="310" width="200" height="56" rx="28" fill="#ffffff"/><text x="160" y="347" font-size="28" fill="${c2}" text-anchor="middle" font-family="${FONT}">立即查看</text>`,
+      (button
+        ? `<rect x="60" y="310" width="200" height="56" rx="28" fill="#ffffff"/><text x="160" y="347" font-size="28" fill="${c2}" text-anchor="middle" font-family="${FONT}">立即查看</text>`
+        : ''),
   );
 }
 

@@ -9,6 +9,9 @@ import {
   type Sku,
 } from './catalogue';
 import { seedUsers } from './seed/users';
+import { seedAccount } from './seed/account';
+import { AccountData } from './account_data';
+import { seedOrders } from './seed/orders';
 import { seedMerchants } from './seed/merchant';
 
 export interface User {
@@ -64,8 +67,10 @@ export interface OrderLine {
   originalCents: number;
   points: number;
   num: number;
-  /** Refund state of the line. */
+  /** Refund state of the line (the state of its refund record; 0 without one). */
   status: number;
+  /** Whether the shop takes refund requests for this line at all (false: "is_allow_refund" 0). */
+  allowRefund?: boolean;
 }
 
 export interface Order {
@@ -83,8 +88,35 @@ export interface Order {
   /** Epoch seconds. */
   createdAt: number;
   paidAt: number;
+  /** The automatic cancellation of an unpaid order, epoch seconds; 0 once paid. */
   cancelAt: number;
   payNo: string;
+  /** Tracking number given at shipping ("" before). */
+  mailNo?: string;
+  mailAt?: number;
+  confirmAt?: number;
+  /** Cancelled by the server when its time to pay ran out. */
+  expired?: boolean;
+  /** Set on generated benchmark orders. */
+  extra?: boolean;
+}
+
+/** A refund request of one order line; one per line, reopened by a new request. */
+export interface Refund {
+  id: string;
+  refund_no: string;
+  /** The buyer. */
+  uid: string;
+  orderId: string;
+  lineId: string;
+  /** `REFUND` of transitions.ts. */
+  status: string;
+  reason: string;
+  /** Server paths of the pictures ("/quorvane/static/upload/…"). */
+  images: string[];
+  refuseReason: string;
+  /** Epoch seconds of the (latest) request. */
+  addtime: number;
 }
 
 export interface Payment {
@@ -148,6 +180,8 @@ export class Store {
   carts = new Map<string, CartLine[]>();
   addresses = new Map<string, Address[]>();
   orders: Order[] = [];
+  /** Refund records by order line id. */
+  refunds = new Map<string, Refund>();
   payments = new Map<string, Payment>();
   applications = new Map<string, Application>();
   pictures = new Map<string, StoredPicture>();
@@ -157,6 +191,8 @@ export class Store {
   merchantIds = { product: 100001, spec: 900001, sku: 900001, shop: 101 };
   /** Mobile numbers a code was sent to, with the time. */
   smsSent = new Map<string, number>();
+  /** Points, balance changes, withdrawals and sign-ins, per user. */
+  account = new AccountData();
   private nextUserId = 10100;
   private nextCartId = 1;
   private nextAddressId = 1;
@@ -164,6 +200,7 @@ export class Store {
   private nextLineId = 1;
   private nextPicture = 1;
   private extraCount = 0;
+  private nextRefundId = 1;
 
   constructor(private readonly tokenKey: string) {
     this.reset();
@@ -182,10 +219,13 @@ export class Store {
     this.carts.clear();
     this.addresses.clear();
     this.orders = [];
+    this.refunds.clear();
+    this.nextRefundId = 1;
     this.payments.clear();
     this.applications.clear();
     this.pictures.clear();
     this.smsSent.clear();
+    this.account.reset();
     this.nextUserId = 10100;
     this.nextCartId = 1;
     this.nextAddressId = 1;
@@ -197,6 +237,8 @@ export class Store {
     this.merchantShops.clear();
     this.merchantIds = { product: 100001, spec: 900001, sku: 900001, shop: 101 };
     seedUsers(this);
+    seedAccount(this);
+    seedOrders(this);
     seedMerchants(this);
   }
 
@@ -326,6 +368,15 @@ export class Store {
     const path = `/quorvane/static/upload/${prefix}_${this.nextPicture++}.${ext}`;
     this.pictures.set(path, { type, data });
     return path;
+  }
+
+  newRefundId(): string {
+    return String(this.nextRefundId++);
+  }
+
+  /** How many generated benchmark orders the demo buyer has. */
+  get extraOrderCount(): number {
+    return this.orders.filter((o) => o.extra).length;
   }
 
   orderById(id: string): Order | undefined {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { orderRecord } from './api/checkout';
+import { orderRecord } from './api/orders';
+import { setExtraOrders } from './seed/orders';
 import { profile } from './api/users';
 import { merchantTestHook } from './merchant_test_hook';
 import { readJsonBody } from './body';
@@ -24,6 +25,12 @@ export function defaultSwitches(encrypt: boolean): Switches {
     httpErrorPaths: [],
     garbagePaths: [],
     delayMs: 0,
+    emptyFunctionList: false,
+    signDayOffset: 0,
+    slowPath: null,
+    balanceLogRows: 0,
+    pointLogRows: 0,
+    withdrawRecords: 0,
   };
 }
 
@@ -65,6 +72,45 @@ function parseSwitches(body: unknown, current: Switches): Switches | string {
         next.delayMs = v;
         break;
       case 'extraProducts':
+      case 'extraOrders':
+        break;
+      case 'emptyFunctionList':
+        if (typeof v !== 'boolean') return 'emptyFunctionList must be true or false';
+        next.emptyFunctionList = v;
+        break;
+      case 'signDayOffset':
+        if (typeof v !== 'number' || !Number.isInteger(v) || Math.abs(v) > 3660)
+          return 'signDayOffset must be a whole number of days';
+        next.signDayOffset = v;
+        break;
+      case 'slowPath': {
+        if (v === null) {
+          next.slowPath = null;
+          break;
+        }
+        const o = v as Record<string, unknown>;
+        if (
+          typeof o !== 'object' ||
+          typeof o.path !== 'string' ||
+          typeof o.ms !== 'number' ||
+          o.ms < 0 ||
+          o.ms > 60000 ||
+          (o.date !== undefined && typeof o.date !== 'string')
+        )
+          return 'slowPath must be null or {path, ms, date?}';
+        next.slowPath = {
+          path: o.path,
+          ms: o.ms,
+          ...(o.date !== undefined ? { date: o.date as string } : {}),
+        };
+        break;
+      }
+      case 'balanceLogRows':
+      case 'pointLogRows':
+      case 'withdrawRecords':
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 5000)
+          return `${k} must be a whole number from 0 to 5000`;
+        next[k] = v;
         break;
       default:
         return `unknown switch: ${k}`;
@@ -151,8 +197,26 @@ export async function handleTest(
       }
       ctx.store.setExtraProducts(extra);
     }
+    const extraOrders = (body as Record<string, unknown>).extraOrders;
+    if (extraOrders !== undefined) {
+      if (
+        typeof extraOrders !== 'number' ||
+        !Number.isFinite(extraOrders) ||
+        extraOrders < 0 ||
+        extraOrders > 5000
+      ) {
+        sendJson(res, 400, { ok: false, error: 'extraOrders must be a number from 0 to 5000' });
+        return;
+      }
+      setExtraOrders(ctx.store, extraOrders);
+    }
     ctx.switches = next;
-    sendJson(res, 200, { ok: true, switches: ctx.switches, extraProducts: ctx.store.extraProductCount });
+    sendJson(res, 200, {
+      ok: true,
+      switches: ctx.switches,
+      extraProducts: ctx.store.extraProductCount,
+      extraOrders: ctx.store.extraOrderCount,
+    });
     return;
   }
   if (pathname === '/__test/merchant' && req.method === 'POST') {

@@ -6,6 +6,7 @@ import { Storage } from './base/storage';
 import { Log } from './base/utils/log';
 import { Nav, Navigator } from './platform/navigation';
 import { PromptLayer } from './base/utils/toast';
+import { Routes } from './api/routes';
 import { MainPage } from './view/page/main/main_page';
 
 /** Names the host may start the app on; each leads to the tab shell. */
@@ -47,6 +48,7 @@ export function MyApp() {
 export async function main(): Promise<void> {
   const token = await Storage.get('token');
   if (typeof token === 'string' && token) Global.setToken(token);
+  else Routes.preloadLoginCode();
   // The route values are read before the first screen is built, so every request carries them.
   Nav.init(onGenerateRoute, startRouteName(), () => <MainPage />);
   document.title = 'Velmora';

@@ -2,9 +2,12 @@ import type { Handler } from '../context';
 import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { mallRoutes } from './mall';
+import { orderRoutes } from './orders';
 import { merchantRoutes } from './merchant';
 import { publishRoutes } from './publish';
 import { userRoutes } from './users';
+import { accountRoutes } from './account';
+import { walletRoutes } from './wallet';
 
 /**
  * API routes by version prefix and path. Each domain's module exports its own table; a new domain adds its
@@ -15,6 +18,9 @@ export const routes: Record<string, Handler> = joinRoutes(
   userRoutes,
   mallRoutes,
   checkoutRoutes,
+  accountRoutes,
+  walletRoutes,
+  orderRoutes,
   merchantRoutes,
   publishRoutes,
 );

@@ -68,33 +68,33 @@ export const productlist: Handler = (call) => {
   return ok('ok', { data: slice.map((x) => listItem(call.origin, x)), total: String(list.length) });
 };
 
+/**
+ * The home banners. The artwork of a banner with a web page draws a "立即查看" button and a tap opens that
+ * page; a banner without a target draws no button (the app ignores taps on it).
+ */
+export const homeBanners: readonly {
+  id: string;
+  headline: string;
+  line: string;
+  title: string;
+  page: string | null;
+}[] = [
+  { id: '1', headline: '春季焕新节', line: '全场满199减30 · 积分可抵现', title: '春季焕新节', page: '1' },
+  { id: '2', headline: '数码好物季', line: '耳机手表低至7折', title: '数码好物季', page: '2' },
+  { id: '3', headline: '田园鲜生', line: '产地直发 新鲜到家', title: '田园鲜生 产地直发', page: null },
+];
+
 export const adbanner: Handler = (call) => {
   if (call.params.text('type') !== 'home') return ok('ok', { data: [] });
   return ok('ok', {
-    data: [
-      {
-        id: '1',
-        title: '春季焕新节',
-        banner: '/quorvane/static/banner/1.svg',
-        app_open: 'webview',
-        url: `${call.origin}/quorvane/h5/activity.php?id=1`,
-      },
-      {
-        id: '2',
-        title: '数码好物季',
-        banner: '/quorvane/static/banner/2.svg',
-        app_open: 'product',
-        url: '101',
-      },
-      { id: '3', title: '田园鲜生 产地直发', banner: '/quorvane/static/banner/3.svg', app_open: '', url: '' },
-    ],
+    data: homeBanners.map((b) => ({
+      id: b.id,
+      title: b.title,
+      banner: `/quorvane/static/banner/${b.id}.svg`,
+      app_open: b.page ? 'webview' : '',
+      url: b.page ? `${call.origin}/quorvane/h5/activity.php?id=${b.page}` : '',
+    })),
   });
-};
-
-export const bannerTexts: Record<string, [string, string]> = {
-  '1': ['春季焕新节', '全场满199减30 · 积分可抵现'],
-  '2': ['数码好物季', '耳机手表低至7折'],
-  '3': ['田园鲜生', '产地直发 新鲜到家'],
 };
 
 /**

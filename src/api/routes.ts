@@ -1,14 +1,29 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Nav, type PageResult } from '../platform/navigation';
 import { DeferredWidget, type ModuleLoader } from '../view/widgets/deferred_widget';
+import type { CreateOrderFrom } from '../model/create_order_from';
+import type { CartShopGroup } from '../view/page/main/shopping_cart/cart_records';
 import { Method } from './method';
+import { listTypeOfCode } from '../view/page/order/order_records';
 
 // Each screen opened here lives in a module of its own, loaded the first time it is opened.
 const webviewModule = () => import('../view/page/webview/webview_page');
 const loginCodeModule = () => import('../view/page/login/login_with_code_dialog');
 const loginPswdModule = () => import('../view/page/login/login_with_pswd_dialog');
 const loginRegModule = () => import('../view/page/login/login_with_reg_dialog');
+const productDetailsModule = () => import('../view/page/product_details/product_details_page');
+const confirmOrderModule = () => import('../view/page/confirm_order/confirm_order_page');
+const paySuccessModule = () => import('../view/page/pay_success/pay_success_page');
+const searchModule = () => import('../view/page/search/search_page');
+const orderListModule = () => import('../view/page/order_list/order_list_page');
+const signModule = () => import('../view/page/sign/sign_page');
+const pointDetailModule = () => import('../view/page/point_detail/point_detail_page');
+const settingsModule = () => import('../view/page/settings/settings_page');
+const aboutModule = () => import('../view/page/settings/about/about_page');
+const changePasswordModule = () => import('../view/page/settings/change_password/change_password_page');
 const shippingAddressModule = () => import('../view/page/shipping_address/shipping_address_page');
+const galleryModule = () => import('../view/widgets/gallery/gallery_page');
+const extensionCodeModule = () => import('../view/page/extension_code/extension_code_page');
 const productPublishModule = () => import('../view/page/product_publish/product_publish_page');
 const productPublishStatusModule = () =>
   import('../view/page/product_publish_status/product_publish_status_page');
@@ -42,6 +57,27 @@ function deferred<M>(loader: ModuleLoader<M>, create: (module: M) => ReactNode):
 }
 
 /**
+ * A view that stands for a screen of another module: it takes the screen's own props and shows the screen
+ * once its module is there (the grey box until then).
+ */
+function lazyView<M, P extends object>(
+  loader: ModuleLoader<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  return function LazyView(props: P) {
+    return deferred(loader, (m) => createElement(pick(m), props));
+  };
+}
+
+const ProductDetailsScreen = lazyView(productDetailsModule, (m) => m.ProductDetailsPage);
+const ConfirmOrderScreen = lazyView(confirmOrderModule, (m) => m.ConfirmOrderPage);
+const PaySuccessScreen = lazyView(paySuccessModule, (m) => m.PaymentSuccessPage);
+const SearchScreen = lazyView(searchModule, (m) => m.SearchPage);
+const ShippingAddressScreen = lazyView(shippingAddressModule, (m) => m.ShippingAddressPage);
+const GalleryScreen = lazyView(galleryModule, (m) => m.GalleryPage);
+const ExtensionCodeScreen = lazyView(extensionCodeModule, (m) => m.ExtensionCodePage);
+
+/**
  * The address as the web view or the host should get it, or null when it is not an http(s) address
  * (a `javascript:` or `data:` link opens nothing). A relative address is taken relative to the app's page.
  */
@@ -55,7 +91,10 @@ export function webAddress(url: unknown, options: { absoluteOnly?: boolean } = {
   }
 }
 
-/** Navigation to the in-app web page, the host's web view and the login dialogs. */
+/**
+ * Every screen is opened here, and only here: each opener pushes its screen (or dialog) with the screen's own
+ * arguments and completes with what the screen hands back when it closes (a `PageResult`, or undefined).
+ */
 export class Routes {
   /** Pushes the in-app web page; resolves when it is closed. An address that is not http(s) opens nothing. */
   static openWebview(title: string, url: string): Promise<PageResult | undefined> {
@@ -80,6 +119,11 @@ export class Routes {
     });
   }
 
+  /** Fetches the SMS-code login dialog's module ahead: a start without a stored token opens it at once. */
+  static preloadLoginCode(): void {
+    DeferredWidget.preload(loginCodeModule).catch(() => {});
+  }
+
   static dialogLoginPswd(): Promise<PageResult | undefined> {
     return Nav.dialog(() => deferred(loginPswdModule, (m) => createElement(m.LoginWithPswdDialog)), {
       name: 'login_pswd',
@@ -92,25 +136,69 @@ export class Routes {
     });
   }
 
+  /** The buyer's page of one product. */
+  static openProductDetails(productId: string): Promise<PageResult | undefined> {
+    return Nav.push<PageResult>(() => createElement(ProductDetailsScreen, { productId }), {
+      name: 'product_details',
+    });
+  }
+
+  /** Confirm order on a list of shop groups; {"code": 200} once the order is paid or its payment ended. */
+  static openConfirmOrder(list: CartShopGroup[], from: CreateOrderFrom): Promise<PageResult | undefined> {
+    return Nav.push<PageResult>(() => createElement(ConfirmOrderScreen, { list, from }), {
+      name: 'confirm_order',
+    });
+  }
+
+  /** The payment result page; it closes with {"code": 200} by its own buttons. */
+  static openPaySuccess(): Promise<PageResult | undefined> {
+    return Nav.push<PageResult>(() => createElement(PaySuccessScreen), { name: 'pay_success' });
+  }
+
+  static openSearch(): Promise<PageResult | undefined> {
+    return Nav.push<PageResult>(() => createElement(SearchScreen), { name: 'search' });
+  }
+
+  /** The address list; with `select` a tap on an address closes it with {"code": 200, "data": address}. */
+  static openShippingAddress(select: boolean): Promise<PageResult | undefined> {
+    return Nav.push<PageResult>(() => createElement(ShippingAddressScreen, { select }), {
+      name: 'shipping_address',
+    });
+  }
+
+  /** The picture gallery on `images`, starting at `index`. */
+  static openGallery(images: string[], index: number): Promise<PageResult | undefined> {
+    return Nav.push<PageResult>(() => createElement(GalleryScreen, { images, index }), { name: 'gallery' });
+  }
+
+  /** The invitation poster over the current page. */
+  static openExtensionCode(data: Record<string, unknown>): Promise<PageResult | undefined> {
+    return Nav.dialog<PageResult>(() => createElement(ExtensionCodeScreen, { data }), {
+      name: 'extension_code',
+    });
+  }
+
   // Screens still to come: each opener does nothing until its screen exists. Openers complete with what the
   // screen hands back when it closes.
 
-  /** The user's shipping addresses; with `select` a tap hands the address back. */
-  static openShippingAddress(select: boolean): Promise<PageResult | undefined> {
-    return Nav.push(
-      () => deferred(shippingAddressModule, (m) => createElement(m.ShippingAddressPage, { select })),
-      { name: 'shipping_address' },
-    );
-  }
-
   /** Daily sign-in. */
   static openSign(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(signModule, (m) => createElement(m.SignPage)), { name: 'sign' });
   }
 
-  /** The order lists: `listType` 2 = bought ("我买到的"), 1 = sold ("我卖出的"). */
-  static openOrderList(_listType: number): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /**
+   * The order lists: `listType` 2 = bought ("我买到的"), 1 = sold ("我卖出的"); any other value opens nothing.
+   * Completes when the list closes.
+   */
+  static openOrderList(listType: number): Promise<PageResult | undefined> {
+    const type = listTypeOfCode(listType);
+    if (type === null) return Promise.resolve(undefined);
+    return Nav.push(
+      () => deferred(orderListModule, (m) => createElement(m.OrderListPage, { listType: type })),
+      {
+        name: 'order_list',
+      },
+    );
   }
 
   /** One order's detail, as buyer (`listType` 2) or seller (1). */
@@ -129,19 +217,25 @@ export class Routes {
   }
 
   static openPointDetail(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(pointDetailModule, (m) => createElement(m.PointDetailPage)), {
+      name: 'point_detail',
+    });
   }
 
   static openSettings(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(settingsModule, (m) => createElement(m.SettingsPage)), {
+      name: 'settings',
+    });
   }
 
   static openAbout(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(aboutModule, (m) => createElement(m.AboutPage)), { name: 'about' });
   }
 
   static openChangePassword(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(changePasswordModule, (m) => createElement(m.ChangePasswordPage)), {
+      name: 'change_password',
+    });
   }
 
   static openWallet(): Promise<PageResult | undefined> {

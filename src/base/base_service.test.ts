@@ -245,6 +245,7 @@ describe('parameters: defaults, flattening and query encoding', () => {
     ['phone', true],
     ['Mobile', true],
     ['address[phone]', true],
+    ['username', true],
     ['list[0][mobile]', true],
     ['token', true],
     ['phone_count', false],
@@ -257,15 +258,18 @@ describe('parameters: defaults, flattening and query encoding', () => {
   it('keeps phone numbers of the login, code and address requests out of the address, in the body', async () => {
     const fake = install(() => '{"api_code":200}');
     await run('phone/login', { mobile: '13800138000', code: '1234', invite_code: 'x' }).first;
-    await run('sms/send', { mobile: '13800138000' }).first;
+    await run('users/code', { mobile: '13800138000' }).first;
+    await run('users/login', { username: '13800138000', password: 'p' }).first;
     await run('address/save', { name: '张三', phone: '13900139000', province: '广东' }).first;
     for (const req of fake.requests) {
       expect(req.url).not.toMatch(/138001|139001|mobile|phone=/);
       expect(
-        req.form.some(([k, v]) => (k === 'mobile' || k === 'phone') && /^13[89]0013[89]000$/.test(String(v))),
+        req.form.some(
+          ([k, v]) => ['mobile', 'phone', 'username'].includes(k) && /^13[89]0013[89]000$/.test(String(v)),
+        ),
       ).toBe(true);
     }
-    expect(new URL(fake.requests[2].url).searchParams.get('province')).toBe('广东');
+    expect(new URL(fake.requests[3].url).searchParams.get('province')).toBe('广东');
   });
 
   it('a query that would pass 8 KB carries only the defaults; the body carries every field', async () => {

@@ -3,7 +3,6 @@ import { Global } from '../global';
 import { Method } from '../api/method';
 import { Log } from './utils/log';
 import { errorText, errorTypeName } from './utils/error_text';
-import { base64ToBytes, desDecrypt } from '../platform/des';
 import { isPlainMap } from './utils/maps';
 
 /** The decoded JSON object of a server reply. */
@@ -132,11 +131,14 @@ function formEncode(text: string): string {
   return new URLSearchParams([[text, '']]).toString().slice(0, -1);
 }
 
-/** Personal numbers (a phone number under "mobile" or "phone") would land in access logs: body only too. */
+/**
+ * Personal numbers would land in every access log: a phone number under "mobile" or "phone", and the account
+ * name of the password login ("username", a phone number or an e-mail address) travel in the body only too.
+ */
 export function isPersonalNumberKey(flatKey: string): boolean {
   return flatKey.split(/[[\]]+/).some((segment) => {
     const s = segment.toLowerCase();
-    return s === 'mobile' || s === 'phone';
+    return s === 'mobile' || s === 'phone' || s === 'username';
   });
 }
 
@@ -369,9 +371,11 @@ export class BaseService {
 
   /** Base64 DES text to plain text with the shared key as key and IV; "" when it cannot be deciphered. */
   static async decrypt(text: string): Promise<string> {
-    const bytes = base64ToBytes(text);
-    if (!bytes || bytes.length === 0) return '';
     try {
+      // The cipher loads with the first enciphered reply: a plain start never fetches it.
+      const { base64ToBytes, desDecrypt } = await import('../platform/des');
+      const bytes = base64ToBytes(text);
+      if (!bytes || bytes.length === 0) return '';
       return (await desDecrypt(bytes, Global.sharedKey, Global.sharedKey)) ?? '';
     } catch {
       return '';

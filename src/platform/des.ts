@@ -1,6 +1,7 @@
 /**
- * DES-CBC with PKCS#7 padding; key and IV are 8-byte texts. Used by the app to read enciphered replies
- * and by the stand-in server to write them, so this module holds no browser-only code.
+ * DES-CBC with PKCS#7 padding; key and IV are 8-byte texts. The app's stand-in for the host's DES plug-in:
+ * the request road deciphers enciphered replies with `desDecrypt`; `desEncrypt` serves the unit tests that
+ * make such replies. (The stand-in server enciphers with its own copy, server/des.ts.)
  */
 import CryptoJS from 'crypto-js/core.js';
 import 'crypto-js/enc-base64.js';

@@ -74,11 +74,12 @@ class NavStore {
   private guardSerial = 0;
 
   constructor() {
-    makeObservable<NavStore, 'add' | 'remove'>(this, {
+    makeObservable<NavStore, 'add' | 'remove' | 'closeAbove'>(this, {
       routes: observableShallow,
       add: action,
       remove: action,
       closeRoute: action,
+      closeAbove: action,
     });
     Registry.setTopRouteProvider(() => this.topRouteId());
   }
@@ -137,14 +138,19 @@ class NavStore {
     if (!entry) return;
     const live = this.liveRoutes();
     if (live.length <= 1) return;
+    const wasTop = live[live.length - 1] === entry;
+    const extra = this.frameEntries.get(entry.id)?.extra ?? 0;
+    this.finish(entry, result);
+    this.syncHistoryBack(1, wasTop ? extra - stepsTaken : 0);
+  }
+
+  /** The one way a route ends: marked closing, its controllers dropped, its opener answered, then removed. */
+  private finish(entry: RouteEntry, result: unknown): void {
     entry.closing = true;
     this.routes = [...this.routes];
     Registry.dropRoute(entry.id);
     entry.resolve(result);
-    const wasTop = live[live.length - 1] === entry;
-    const extra = this.frameEntries.get(entry.id)?.extra ?? 0;
     this.frameEntries.delete(entry.id);
-    this.syncHistoryBack(1, wasTop ? extra - stepsTaken : 0);
     setTimeout(() => this.remove(entry.id), TRANSITION_MS);
   }
 
@@ -264,22 +270,24 @@ class NavStore {
       }
       this.historyDepth = depth;
       // The user went back (browser or host back key): close routes above the depth, without a result.
-      while (this.liveRoutes().length - 1 > depth) {
-        const live = this.liveRoutes();
-        const top = live[live.length - 1];
-        if (top.backGuard) {
-          // the page stays: its history entries come back, and the page decides
-          this.restoreHistory(live.length - 1);
-          top.backGuard();
-          break;
-        }
-        top.closing = true;
-        this.routes = [...this.routes];
-        Registry.dropRoute(top.id);
-        top.resolve(undefined);
-        setTimeout(() => this.remove(top.id), TRANSITION_MS);
-      }
+      this.closeAbove(depth);
     });
+  }
+
+  /**
+   * Closes the routes above the first `depth + 1`, top first, without a result. A page with a back guard
+   * stays: its history entries come back, and the guard decides.
+   */
+  private closeAbove(depth: number): void {
+    for (let live = this.liveRoutes(); live.length - 1 > depth; live = this.liveRoutes()) {
+      const top = live[live.length - 1];
+      if (top.backGuard) {
+        this.restoreHistory(live.length - 1);
+        top.backGuard();
+        return;
+      }
+      this.finish(top, undefined);
+    }
   }
 
   private restoreHistory(depth: number): void {
@@ -405,6 +413,22 @@ const PageLayer = observer(function PageLayer({
   );
 });
 
+/** The dimmed screen behind a dialog or sheet; a tap on it closes the route when the route allows that. */
+function Barrier({ entry, shown, testId }: { entry: RouteEntry; shown: boolean; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
+      style={{
+        ...layer,
+        background: 'rgba(0,0,0,0.54)',
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${TRANSITION_MS}ms`,
+      }}
+    />
+  );
+}
+
 const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps) {
   const entered = useEntered(false);
   const shown = entered && !closing;
@@ -420,16 +444,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
         pointerEvents: closing ? 'none' : undefined,
       }}
     >
-      <div
-        data-testid="dialog-barrier"
-        onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
-        style={{
-          ...layer,
-          background: 'rgba(0,0,0,0.54)',
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${TRANSITION_MS}ms`,
-        }}
-      />
+      <Barrier entry={entry} shown={shown} testId="dialog-barrier" />
       <div
         role="dialog"
         aria-modal="true"
@@ -497,16 +512,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
       data-route-name={entry.name}
       style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}
     >
-      <div
-        data-testid="sheet-barrier"
-        onClick={() => entry.options.barrierDismissible && Nav.closeRoute(entry.id)}
-        style={{
-          ...layer,
-          background: 'rgba(0,0,0,0.54)',
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${TRANSITION_MS}ms`,
-        }}
-      />
+      <Barrier entry={entry} shown={shown} testId="sheet-barrier" />
       <div
         ref={panel}
         role="dialog"

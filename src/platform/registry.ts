@@ -84,6 +84,14 @@ class ControllerRegistry {
     return instance;
   }
 
+  /**
+   * Registers `instance` as the route's own: under `prefix` + route id, belonging to that route. What a page
+   * that can stand twice on the stack (and a controller such a page owns) registers with.
+   */
+  putForRoute<T extends Controller>(instance: T, prefix: string, routeId: string | null): T {
+    return this.put(instance, routeTag(prefix, routeId), { routeId: routeId ?? undefined });
+  }
+
   find<T extends Controller>(type: Ctor<T>, tag = ''): T | undefined {
     return this.byType.get(type)?.get(tag)?.instance as T | undefined;
   }
@@ -164,8 +172,6 @@ export function routeTag(prefix: string, routeId: string | null): string {
  */
 export function useRouteController<T extends Controller>(create: () => T, prefix = ''): T {
   const routeId = useContext(RouteIdContext);
-  const [instance] = useState(() =>
-    Registry.put(create(), routeTag(prefix, routeId), { routeId: routeId ?? undefined }),
-  );
+  const [instance] = useState(() => Registry.putForRoute(create(), prefix, routeId));
   return instance;
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { dp, sp } from '../../platform/screen';
 import { cssColor, len, radiusCss, type Color, type Radius } from './box_values';
 import { THEME_COLOR } from './text_styles';
+import { HIT_BOX_CLASS } from './hit_box';
 
 /** Press feedback: a light shade over the button while a pointer is down on it. */
 function usePressed(enabled: boolean) {
@@ -31,7 +32,6 @@ const resetButton: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   position: 'relative',
-  overflow: 'hidden',
   flexShrink: 0,
 };
 
@@ -39,7 +39,13 @@ function shade(pressed: boolean): ReactNode {
   return pressed ? (
     <span
       aria-hidden
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 'inherit',
+        background: 'rgba(0,0,0,0.08)',
+        pointerEvents: 'none',
+      }}
     />
   ) : null;
 }
@@ -60,6 +66,7 @@ function Pill({ width, height, radius, onTap, style, children, testId, label }: 
   return (
     <button
       type="button"
+      className={HIT_BOX_CLASS}
       data-testid={testId}
       aria-label={label}
       aria-disabled={onTap ? undefined : true}
@@ -265,6 +272,7 @@ export const CustomCheckbox = observer(function CustomCheckbox(props: CustomChec
   return (
     <button
       type="button"
+      className={HIT_BOX_CLASS}
       {...common}
       data-tappable="true"
       onClick={(e) => {

@@ -4,6 +4,7 @@ import { ConfigCache } from '../../model/config_cache';
 import { dp } from '../../platform/screen';
 import { ImageCache } from './image_cache';
 import { cssColor, insetsCss, len, radiusCss, type BoxBorder, type Insets, type Radius } from './box_values';
+import { HIT_BOX_CLASS } from './hit_box';
 
 export { ImageCache } from './image_cache';
 
@@ -118,6 +119,8 @@ function Picture(props: {
     <img
       src={props.src}
       alt={props.alt ?? ''}
+      // a picture without a text only decorates
+      aria-hidden={props.alt ? undefined : true}
       loading={props.lazy ? 'lazy' : undefined}
       decoding="async"
       draggable={false}
@@ -167,6 +170,7 @@ function tapAttrs(t: TapProps | undefined) {
   return {
     'data-testid': t.testId,
     role: t.onTap ? 'button' : undefined,
+    className: t.onTap ? HIT_BOX_CLASS : undefined,
     'aria-label': t.onTap ? t.alt || undefined : undefined,
     onClick: t.onTap ? () => t.onTap!() : undefined,
   };
@@ -218,6 +222,7 @@ function GenericPlaceholder(props: {
         <img
           src={EMPTY_PICTURE}
           alt=""
+          aria-hidden
           decoding="async"
           draggable={false}
           style={{ display: 'block', width: '100%', height: 'auto', flexShrink: 0 }}
@@ -310,6 +315,7 @@ function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
             <img
               src={EMPTY_PICTURE}
               alt=""
+              aria-hidden
               decoding="async"
               draggable={false}
               style={{ display: 'block', width: dp(230), height: 'auto', maxWidth: 'none' }}

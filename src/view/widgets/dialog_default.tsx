@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Nav, useRouteId, type PageResult } from '../../platform/navigation';
 import { dp } from '../../platform/screen';
 import { THEME_COLOR } from './text_styles';
+import { HIT_BOX_CLASS } from './hit_box';
 
 export interface DialogDefaultOptions {
   title?: string;
@@ -35,6 +36,7 @@ function DialogButton(props: { label: string; primary: boolean; onTap: () => voi
   return (
     <button
       type="button"
+      className={HIT_BOX_CLASS}
       onClick={props.onTap}
       style={{
         appearance: 'none',

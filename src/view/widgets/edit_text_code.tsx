@@ -12,6 +12,7 @@ import {
 } from './box_values';
 import { TextController } from './edit_text';
 import { AppTheme, type TextStyle } from './text_styles';
+import { HIT_BOX_CLASS } from './hit_box';
 
 /** Seconds of the countdown after a code has been sent. */
 export const COUNTDOWN_SECONDS = 60;
@@ -138,6 +139,7 @@ export const EditTextCode = observer(function EditTextCode(props: EditTextCodePr
       />
       <button
         type="button"
+        className={HIT_BOX_CLASS}
         data-testid="send-code"
         onClick={() => {
           if (left.current === 0) props.onSend?.();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { dp } from '../../platform/screen';
 import { Toast } from '../../base/utils/toast';
+import { HIT_BOX_CLASS } from './hit_box';
 
 /** How long a press must last before it counts as a long press, in ms. */
 export const LONG_PRESS_DELAY_MS = 500;
@@ -64,6 +65,7 @@ export function OnLongTouchListener({ onTap, children, style, label }: OnLongTou
   return (
     <div
       role="button"
+      className={HIT_BOX_CLASS}
       tabIndex={0}
       aria-label={label}
       style={{ touchAction: 'manipulation', WebkitTouchCallout: 'none', cursor: 'pointer', ...style }}
@@ -160,7 +162,6 @@ export function ProductNumberView({ count, range, onMinus, onPlus }: ProductNumb
         border: `${dp(1)} solid ${GREY}`,
         borderRadius: dp(8),
         boxSizing: 'content-box',
-        overflow: 'hidden',
         userSelect: 'none',
       }}
     >

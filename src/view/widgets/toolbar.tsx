@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { dp } from '../../platform/screen';
 import { argbOf, cssColor, type Color } from './box_values';
 import { AppTheme } from './text_styles';
+import { HIT_BOX_CLASS } from './hit_box';
 
 export interface ToolbarProps {
   titleText?: string;
@@ -80,6 +81,7 @@ export const Toolbar = observer(function Toolbar(props: ToolbarProps) {
     ) : (
       <button
         type="button"
+        className={HIT_BOX_CLASS}
         aria-label="返回"
         data-testid="toolbar-back"
         data-color={arrowColor}

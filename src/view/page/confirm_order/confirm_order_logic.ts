@@ -1,13 +1,14 @@
-import { createElement } from 'react';
 import { action, computed, isObservable, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, Registry } from '../../../platform/registry';
 import { Nav, type PageResult } from '../../../platform/navigation';
+import { Routes } from '../../../api/routes';
 import { BaseService, type ApiReply } from '../../../base/base_service';
 import { EventName, Events } from '../../../base/events';
 import { ArrayFormat, MoneyFormat, NumFormat, TextFormat } from '../../../base/utils/format';
 import { PromptView, Toast } from '../../../base/utils/toast';
 import { ConfigCache } from '../../../model/config_cache';
 import { CartActionType } from '../../../model/enum_cart_action';
+import { CreateOrderFrom } from '../../../model/create_order_from';
 import { PayUtils, type PayOrderData } from '../../../payment/payment';
 import { DialogDefault } from '../../widgets/dialog_default';
 import { AddressCardLogic } from '../shipping_address/card/address_card_logic';
@@ -20,16 +21,8 @@ import {
   quantityOf,
   type CartShopGroup,
 } from '../main/shopping_cart/cart_records';
-import { PaymentSuccessPage } from '../pay_success/pay_success_page';
-import { ProductDetailsPage } from '../product_details/product_details_page';
 
-/** Where the list of confirm order comes from. */
-export enum CreateOrderFrom {
-  /** Buying at once on product details: one group with one line. */
-  singleProduct = 'singleProduct',
-  /** Lines settled from the cart. */
-  shoppingCart = 'shoppingCart',
-}
+export { CreateOrderFrom };
 
 /** What confirm order is opened with. */
 export interface ConfirmOrderPageProps {
@@ -129,9 +122,7 @@ export class ConfirmOrderLogic extends Controller {
   }
 
   override onInit(): void {
-    this.adrLogic = Registry.put(this.adrLogic, 'adr_card_' + (this.routeId ?? ''), {
-      routeId: this.routeId ?? undefined,
-    });
+    this.adrLogic = Registry.putForRoute(this.adrLogic, 'adr_card_', this.routeId);
     this.initEvents();
     void this._checkTotalPrice();
   }
@@ -234,9 +225,7 @@ export class ConfirmOrderLogic extends Controller {
   }
 
   onItemClickListener(productId: string): Promise<PageResult | undefined> {
-    return Nav.push<PageResult>(() => createElement(ProductDetailsPage, { productId }), {
-      name: 'product_details',
-    });
+    return Routes.openProductDetails(productId);
   }
 
   // ---- order and payment -------------------------------------------------------------------------
@@ -310,7 +299,7 @@ export class ConfirmOrderLogic extends Controller {
   };
 
   async openPaySuccess(): Promise<void> {
-    await Nav.push(() => createElement(PaymentSuccessPage), { name: 'pay_success' });
+    await Routes.openPaySuccess();
     this.close({ code: 200 });
   }
 

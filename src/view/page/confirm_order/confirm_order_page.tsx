@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../platform/registry';
+import { useRouteController } from '../../../platform/registry';
 import { Nav, useRouteId } from '../../../platform/navigation';
 import { dp } from '../../../platform/screen';
 import { TextFormat } from '../../../base/utils/format';
@@ -157,10 +157,7 @@ const PriceBlock = observer(function PriceBlock({ logic }: { logic: ConfirmOrder
 /** Confirm order: address, shops with their lines and remarks, the price block and "提交订单". */
 export const ConfirmOrderPage = observer(function ConfirmOrderPage({ list, from }: ConfirmOrderPageProps) {
   const routeId = useRouteId();
-  const logic = useController(
-    () => new ConfirmOrderLogic(list, from, routeId),
-    'confirm_order_' + (routeId ?? ''),
-  );
+  const logic = useRouteController(() => new ConfirmOrderLogic(list, from, routeId), 'confirm_order_');
   return (
     <div
       data-testid="confirm-order-page"

@@ -11,6 +11,7 @@ import type { TextController } from '../../widgets/edit_text';
 import { EditTextCode } from '../../widgets/edit_text_code';
 import { AppTheme } from '../../widgets/text_styles';
 import { LoginLogic } from './login_logic';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 /** Registers the dialog's `LoginLogic` (a fresh one per dialog: it goes with the dialog's route). */
 export function useLoginLogic(): LoginLogic {
@@ -25,6 +26,8 @@ export function switchDialog(routeId: string | null, open: () => unknown): void 
 }
 
 const INPUT_BG = '#F1F1F1';
+/** Height of a line of text links, in CSS px: each link gets a box a thumb can hit. */
+const TOUCH_LINE = '48px';
 
 /** The frame of every login dialog: logo over a white card holding the body, and a close button below. */
 export function BaseLoginDialog({
@@ -74,6 +77,7 @@ export function BaseLoginDialog({
       <button
         type="button"
         aria-label="关闭"
+        className={HIT_BOX_CLASS}
         data-testid="login-close"
         onClick={() => Nav.closeRoute(logic.routeId)}
         style={{
@@ -81,6 +85,12 @@ export function BaseLoginDialog({
           border: 'none',
           background: 'transparent',
           padding: 0,
+          // a thumb-sized box around the drawn mark, inside the dialog's scrolling frame
+          minWidth: '48px',
+          minHeight: '48px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           cursor: 'pointer',
           flexShrink: 0,
         }}
@@ -114,19 +124,21 @@ export function Title({ text }: { text: string }) {
   return <div style={{ ...AppTheme.darker32Normal, margin: 0 }}>{text}</div>;
 }
 
-/** A right-aligned text button. */
+/** A right-aligned text button; its box is a thumb high, so it takes no taps from the button next to it. */
 export function LinkButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
       <button
         type="button"
+        className={HIT_BOX_CLASS}
         onClick={onTap}
         style={{
           ...AppTheme.darker24Normal,
           appearance: 'none',
           border: 'none',
           background: 'transparent',
-          padding: `${dp(12)} ${dp(8)}`,
+          padding: `0 ${dp(8)}`,
+          minHeight: TOUCH_LINE,
           cursor: 'pointer',
         }}
       >
@@ -245,6 +257,7 @@ function AgreementLink({ text, url }: { text: string; url: () => string }) {
   return (
     <span
       role="link"
+      className={HIT_BOX_CLASS}
       tabIndex={0}
       onClick={() => void Routes.openWebview(text, url())}
       onKeyDown={(e) => {
@@ -252,6 +265,9 @@ function AgreementLink({ text, url }: { text: string; url: () => string }) {
       }}
       style={{
         ...AppTheme.theme24Normal,
+        // a box as high as the line, so each link has its own thumb-sized target
+        display: 'inline-block',
+        lineHeight: TOUCH_LINE,
         textDecoration: 'underline',
         textDecorationColor: '#FF4743',
         cursor: 'pointer',
@@ -275,7 +291,8 @@ export const Agreement = observer(function Agreement({ logic }: { logic: LoginLo
         label="同意协议"
         testId="agree"
       />
-      <span style={{ ...normal, textAlign: 'center' }}>
+      {/* lines a thumb apart: the links of two lines never share a target */}
+      <span style={{ ...normal, lineHeight: TOUCH_LINE, textAlign: 'center' }}>
         <span style={normal}>同意 Velmora 的</span>
         <AgreementLink text="用户协议" url={() => ApiService.userAgreement} />
         <span style={normal}> & </span>

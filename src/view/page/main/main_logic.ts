@@ -53,7 +53,7 @@ export function defaultBottomList(): BottomModel[] {
  * Drives a horizontal page container that the user cannot swipe. Pages are built when they first come
  * into view: a slide builds every page it passes on its way.
  */
-export class PageController {
+export class TabPagerController {
   /** The page shown (or being slid to). */
   page: number;
   /** Pages built so far; they stay built. */
@@ -80,7 +80,7 @@ export class PageController {
 
 /** The tab shell's controller: the login gate of the tabs, the tab switch and the start-up work. */
 export class MainLogic extends Controller {
-  readonly pageController = new PageController(0);
+  readonly pageController = new TabPagerController(0);
   readonly bottomList: BottomModel[] = defaultBottomList();
   currentIndex = 0;
 

@@ -5,7 +5,7 @@ import { dp } from '../../../platform/screen';
 import { NumFormat } from '../../../base/utils/format';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
-import { MainLogic, type BottomModel, type PageController } from './main_logic';
+import { MainLogic, type BottomModel, type TabPagerController } from './main_logic';
 import { buildTabPage } from './tab_pages';
 
 /** What the picture of each tab says (the bar shows no text of its own). */
@@ -32,7 +32,7 @@ const TabPages = observer(function TabPages({
   controller,
   keys,
 }: {
-  controller: PageController;
+  controller: TabPagerController;
   keys: string[];
 }) {
   useEffect(() => {

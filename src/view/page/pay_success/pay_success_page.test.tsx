@@ -1,25 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
-import { PaymentSuccessLogic } from './pay_success_logic';
+import { Routes } from '../../../api/routes';
 import { PaymentSuccessPage } from './pay_success_page';
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => <div>home</div>,
   );
   render(<Navigator />);
-});
-
-afterEach(() => {
-  PaymentSuccessLogic.setOrderListOpener(null);
-  Nav.reset();
-  Registry.reset();
 });
 
 async function open(): Promise<{ closed: Promise<PageResult | undefined> }> {
@@ -52,11 +43,11 @@ describe('payment result page', () => {
   });
 
   it('"查看订单" opens the order list above it, without waiting and without closing it', async () => {
-    const opener = vi.fn();
-    PaymentSuccessLogic.setOrderListOpener(opener);
+    const opener = vi.spyOn(Routes, 'openOrderList').mockReturnValue(new Promise(() => {}));
     await open();
     fireEvent.click(screen.getByText('查看订单'));
     expect(opener).toHaveBeenCalledTimes(1);
+    expect(opener).toHaveBeenCalledWith(2);
     expect(Nav.liveRoutes().at(-1)?.name).toBe('pay_success');
   });
 });

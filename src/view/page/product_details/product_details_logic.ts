@@ -8,7 +8,7 @@ import { NumFormat, TextFormat } from '../../../base/utils/format';
 import { Toast } from '../../../base/utils/toast';
 import { Routes } from '../../../api/routes';
 import { Global } from '../../../global';
-import { GalleryPage } from '../../widgets/gallery/gallery_page';
+import { CreateOrderFrom } from '../../../model/create_order_from';
 import { ProductSkuSheet } from './sheet/product_sku_sheet';
 
 export type ProductDetails = Record<string, any>;
@@ -121,14 +121,7 @@ export class ProductDetailsLogic extends Controller {
   /** Opens confirm order on the buy-now list; a confirmed order closes this page with the same result. */
   async placeOrder(sku: Record<string, any>, num: number): Promise<void> {
     const list = buildBuyNowList(this.details, sku, num);
-    // Confirm order is its own module, loaded the first time a buyer buys at once.
-    const { ConfirmOrderPage, CreateOrderFrom } = await import('../confirm_order/confirm_order_page');
-    const result = await Nav.push<PageResult>(
-      () => createElement(ConfirmOrderPage, { list, from: CreateOrderFrom.singleProduct }),
-      {
-        name: 'confirm_order',
-      },
-    );
+    const result = await Routes.openConfirmOrder(list, CreateOrderFrom.singleProduct);
     if (result?.code === 200) Nav.closeRoute(this.routeId, result);
   }
 
@@ -144,6 +137,6 @@ export class ProductDetailsLogic extends Controller {
   }
 
   openGallery(images: string[], index: number): void {
-    void Nav.push(() => createElement(GalleryPage, { images, index }), { name: 'gallery' });
+    void Routes.openGallery(images, index);
   }
 }

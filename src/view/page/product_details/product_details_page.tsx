@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Nav, useRouteId } from '../../../platform/navigation';
-import { useController } from '../../../platform/registry';
+import { useRouteController } from '../../../platform/registry';
 import { dp } from '../../../platform/screen';
 import { TextFormat } from '../../../base/utils/format';
 import { AppTheme } from '../../widgets/text_styles';
@@ -284,7 +284,9 @@ export const ProductDetailsPage = observer(function ProductDetailsPage({
   productId,
 }: ProductDetailsPageProps) {
   const routeId = useRouteId();
-  const logic = useController(() => new ProductDetailsLogic(productId, routeId));
+  // Details pages stack (a product row of confirm order opens one above the page that bought): each route
+  // has its own controller.
+  const logic = useRouteController(() => new ProductDetailsLogic(productId, routeId), 'product_details_');
   const [barOpacity, setBarOpacity] = useState(0);
   return (
     <div

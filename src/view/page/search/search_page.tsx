@@ -14,6 +14,7 @@ import { MasonryList } from '../main/home_fragment/widgets/masonry_list';
 import { MallItemGridStyle } from '../main/home_fragment/widgets/mall_item_grid_style';
 import type { ProductListItem } from '../../widgets/order/price_view';
 import { SearchLogic } from './search_logic';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 /** The search box: the search picture and the keyword field, which searches on the keyboard's action key. */
 const SearchBox = observer(function SearchBox({ logic }: { logic: SearchLogic }) {
@@ -93,12 +94,20 @@ const HistoryView = observer(function HistoryView({ logic }: { logic: SearchLogi
       </div>
       <div
         data-testid="search-history"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: dp(30), paddingTop: dp(30) }}
+        // lines at least 16 px apart, so the chips' hit boxes never overlap
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: dp(30),
+          rowGap: `max(${dp(30)}, 16px)`,
+          paddingTop: dp(30),
+        }}
       >
         {logic.history.map((keyword, i) => (
           <button
             key={i}
             type="button"
+            className={HIT_BOX_CLASS}
             data-testid="search-history-chip"
             onClick={() => logic.onItemHistoryListener(keyword)}
             style={{
@@ -109,13 +118,14 @@ const HistoryView = observer(function HistoryView({ logic }: { logic: SearchLogi
               background: '#F0F0F0',
               borderRadius: dp(32),
               padding: `${dp(10)} ${dp(28)}`,
-              whiteSpace: 'pre',
               maxWidth: '100%',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
-            {keyword}
+            <span
+              style={{ display: 'block', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {keyword}
+            </span>
           </button>
         ))}
       </div>

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { PromptView } from '../../../base/utils/toast';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { PickerCity } from '../../widgets/picker/picker_city';
 import { AdrModel } from '../../widgets/picker/adr_model';
 import { AddressCardLogic, pickAddress } from './card/address_card_logic';
-import { AddressService } from './service/address_service';
+import { AddressService, fullAddress } from './service/address_service';
 import { EditAddressLogic, regionText } from './edit/edit_address_logic';
 import { LoginService } from '../login/login_service';
 
@@ -29,20 +29,12 @@ const three = (def: number | null) => [
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => null,
   );
   road = recordRequests();
-});
-
-afterEach(() => {
-  PromptView.dismiss();
-  Nav.reset();
-  Registry.reset();
 });
 
 describe('selection rule', () => {
@@ -56,6 +48,19 @@ describe('selection rule', () => {
     { name: 'an empty list selects nothing', list: [], wanted: '1', id: undefined },
   ])('$name', ({ list, wanted, id }) => {
     expect(pickAddress(list, wanted)?.id).toBe(id);
+  });
+});
+
+describe('address line', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [
+      { province: '广东省', city: '深圳市', area: '南山区', address: '科技园1号' },
+      '广东省深圳市南山区科技园1号',
+    ],
+    [{ province: '北京市', city: null, area: 5, address: undefined }, '北京市5'],
+    [{}, ''],
+  ])('%j → %s', (address, line) => {
+    expect(fullAddress(address)).toBe(line);
   });
 });
 
@@ -186,6 +191,14 @@ describe('address store', () => {
     const service = AddressService.get();
     Registry.deleteAllButPermanent();
     expect(AddressService.get()).toBe(service);
+  });
+
+  it('a later get finds the store and makes no second one', () => {
+    const first = AddressService.get();
+    const put = vi.spyOn(Registry, 'put');
+    expect(AddressService.get()).toBe(first);
+    expect(AddressService.get()).toBe(first);
+    expect(put).not.toHaveBeenCalled();
   });
 });
 

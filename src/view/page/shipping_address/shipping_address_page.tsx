@@ -8,8 +8,7 @@ import { ConfirmButton, CustomCheckbox } from '../../widgets/buttons';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { AppTheme } from '../../widgets/text_styles';
 import { ShippingAddressLogic } from './shipping_address_logic';
-import type { ShippingAddress } from './service/address_service';
-import { fullAddress } from './card/address_card';
+import { fullAddress, type ShippingAddress } from './service/address_service';
 
 export interface ShippingAddressPageProps {
   /** Select mode: a tap on an address hands it back. Manage mode: a tap opens its edit page. */
@@ -78,7 +77,13 @@ const AddressItemView = observer(function AddressItemView({
       <div style={{ height: dp(2), background: '#F1F1F1', margin: `0 ${dp(20)}` }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: dp(20) }}>
-          <CustomCheckbox enabled choosed={NumFormat.boolean(address.is_default)} inset={0} size={30} />
+          <CustomCheckbox
+            enabled
+            choosed={NumFormat.boolean(address.is_default)}
+            inset={0}
+            size={30}
+            label="默认地址"
+          />
           <div style={{ width: dp(14) }} />
           <span style={AppTheme.darker26Normal}>默认地址</span>
         </div>
@@ -93,7 +98,9 @@ const AddressItemView = observer(function AddressItemView({
             appearance: 'none',
             border: 'none',
             background: 'transparent',
-            padding: dp(20),
+            padding: `0 ${dp(20)}`,
+            minWidth: '48px',
+            minHeight: '48px',
             font: 'inherit',
             cursor: 'pointer',
             ...AppTheme.darker26Normal,

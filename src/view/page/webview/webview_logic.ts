@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { observable } from 'mobx';
 import { Controller } from '../../../platform/registry';
-import { Nav } from '../../../platform/navigation';
 import { Log } from '../../../base/utils/log';
 import { Global } from '../../../global';
 import { DialogDefault } from '../../widgets/dialog_default';
-import { ExtensionCodePage } from '../extension_code/extension_code_page';
+import { Routes } from '../../../api/routes';
 import { isPlainMap } from '../../../base/utils/maps';
 
 /** The name pages use for the poster handler: they post `{type: "extension", data: {...}}`. */
@@ -79,7 +77,7 @@ export class WebViewLogic extends Controller {
 
   /** Shows the invitation poster over the web page; nobody waits for it. */
   openExtension(data: Record<string, any>): void {
-    void Nav.dialog(() => createElement(ExtensionCodePage, { data }), { name: 'extension_code' });
+    void Routes.openExtensionCode(data);
   }
 
   /**

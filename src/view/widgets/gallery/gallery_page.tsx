@@ -33,7 +33,13 @@ function GalleryPicture({ url }: { url: string }) {
           justifyContent: 'center',
         }}
       >
-        <img src={EMPTY_PICTURE} alt="" draggable={false} style={{ width: '40%', height: 'auto' }} />
+        <img
+          src={EMPTY_PICTURE}
+          alt=""
+          aria-hidden
+          draggable={false}
+          style={{ width: '40%', height: 'auto' }}
+        />
       </div>
     );
   }

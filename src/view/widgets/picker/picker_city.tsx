@@ -6,6 +6,7 @@ import { DESIGN_HEIGHT, dp, hp } from '../../../platform/screen';
 import { PROVINCE_TABLE, REGION_TABLE, type RegionEntry } from '../../../base/utils/region_data';
 import { AdrModel } from './adr_model';
 import { Wheel, WheelController } from './wheel';
+import { HIT_BOX_CLASS } from '../hit_box';
 
 const NO_REGIONS: Readonly<Record<string, RegionEntry>> = Object.freeze({});
 
@@ -132,6 +133,7 @@ function TextButton(props: { label: string; color: string; onTap: () => void; te
   return (
     <button
       type="button"
+      className={HIT_BOX_CLASS}
       data-testid={props.testId}
       onClick={props.onTap}
       style={{
@@ -140,7 +142,10 @@ function TextButton(props: { label: string; color: string; onTap: () => void; te
         background: 'transparent',
         color: props.color,
         fontSize: dp(30),
-        padding: `${dp(12)} ${dp(20)}`,
+        padding: `0 ${dp(20)}`,
+        // a thumb-sized box inside the sheet, whose top edge would cut a hit box reaching above it
+        minHeight: '48px',
+        minWidth: '48px',
       }}
     >
       {props.label}

@@ -10,6 +10,7 @@ import { PageBackground } from '../../../widgets/page_background';
 import { HomeFragmentLogic } from './home_fragment_logic';
 import { MallFragmentPage } from './mall/mall_fragment_page';
 import { VipAreaFragmentPage } from './vip/vip_area_fragment_page';
+import { HIT_BOX_CLASS } from '../../../widgets/hit_box';
 
 function sectionLabel(index: number): string {
   return index > 0 ? '贵宾专区' : '商城';
@@ -42,6 +43,7 @@ const SectionTabs = observer(function SectionTabs({ logic }: { logic: HomeFragme
               type="button"
               role="tab"
               aria-selected={selected}
+              className={HIT_BOX_CLASS}
               data-testid={`section-tab-${section}`}
               onClick={() => logic.onTabChanged(section)}
               style={{
@@ -134,7 +136,16 @@ export const HomeFragmentPage = observer(function HomeFragmentPage() {
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', paddingLeft: dp(30), flexShrink: 0 }}>
+        {/* at least a thumb high, so the hit boxes of the tabs stay on the screen */}
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            paddingLeft: dp(30),
+            flexShrink: 0,
+            minHeight: '48px',
+          }}
+        >
           <CustomImage
             url="assets/home/btn_sign.png"
             imageType={ImageType.assets}
@@ -151,6 +162,7 @@ export const HomeFragmentPage = observer(function HomeFragmentPage() {
         <div
           role="button"
           tabIndex={0}
+          className={HIT_BOX_CLASS}
           data-testid="home-search-entry"
           onClick={() => logic.openSearchView()}
           style={{

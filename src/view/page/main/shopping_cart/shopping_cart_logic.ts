@@ -1,14 +1,13 @@
-import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { Nav, type PageResult } from '../../../../platform/navigation';
+import type { PageResult } from '../../../../platform/navigation';
 import { BaseService } from '../../../../base/base_service';
 import { EventName, Events } from '../../../../base/events';
 import { Toast } from '../../../../base/utils/toast';
 import { ArrayFormat, TextFormat } from '../../../../base/utils/format';
 import { CartActionType } from '../../../../model/enum_cart_action';
 import { BaseProductLogic } from '../home_fragment/base/base_product_logic';
-import { ConfirmOrderPage } from '../../confirm_order/confirm_order_page';
-import { CreateOrderFrom } from '../../confirm_order/confirm_order_logic';
+import { CreateOrderFrom } from '../../../../model/create_order_from';
+import { Routes } from '../../../../api/routes';
 import { CartActions } from './cart_actions';
 import {
   groupsOf,
@@ -220,10 +219,7 @@ export class ShoppingCartLogic extends BaseProductLogic {
     this.settling = true;
     let result: PageResult | undefined;
     try {
-      result = await Nav.push<PageResult>(
-        () => createElement(ConfirmOrderPage, { list: groups, from: CreateOrderFrom.shoppingCart }),
-        { name: 'confirm_order' },
-      );
+      result = await Routes.openConfirmOrder(groups, CreateOrderFrom.shoppingCart);
     } finally {
       this.settling = false;
     }

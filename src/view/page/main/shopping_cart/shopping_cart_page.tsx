@@ -12,10 +12,12 @@ import { MallItemGridStyle } from '../home_fragment/widgets/mall_item_grid_style
 import { ItemShopWithProducts } from './item_shop_with_products';
 import { ShoppingCartLogic } from './shopping_cart_logic';
 import { totalLines } from './cart_records';
+import { HIT_BOX_CLASS } from '../../../widgets/hit_box';
 
 const SelectAll = observer(function SelectAll({ logic }: { logic: ShoppingCartLogic }) {
   return (
     <div
+      className={HIT_BOX_CLASS}
       data-testid="cart-select-all"
       role="button"
       tabIndex={0}
@@ -145,6 +147,7 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
         actions={
           <button
             type="button"
+            className={HIT_BOX_CLASS}
             data-testid="cart-edit"
             onClick={() => logic.onClickEditOrFinished()}
             style={{

@@ -1,6 +1,5 @@
-import { createElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Nav, useRouteId } from '../../../../platform/navigation';
+import { useRouteId } from '../../../../platform/navigation';
 import { useController } from '../../../../platform/registry';
 import { dp } from '../../../../platform/screen';
 import { TextFormat } from '../../../../base/utils/format';
@@ -9,9 +8,10 @@ import { ConfirmButton } from '../../../widgets/buttons';
 import { CustomImage, ImageType } from '../../../widgets/custom_image';
 import { PriceView } from '../../../widgets/order/price_view';
 import { ProductNumberView } from '../../../widgets/product_number_view';
-import { GalleryPage } from '../../../widgets/gallery/gallery_page';
+import { Routes } from '../../../../api/routes';
 import { NumFormat } from '../../../../base/utils/format';
 import { ProductSkuLogic, QUANTITY_RANGE, lastSelectedIndex } from './product_sku_logic';
+import { HIT_BOX_CLASS } from '../../../widgets/hit_box';
 
 export interface ProductSkuSheetProps {
   /** The product's details; the sheet reads only its "id". */
@@ -46,12 +46,9 @@ const ProductInfo = observer(function ProductInfo({ logic }: { logic: ProductSku
           width={132}
           height={132}
           fit="fitHeight"
+          alt="查看大图"
           testId="sku-image"
-          onTap={() =>
-            void Nav.push(() => createElement(GalleryPage, { images: [image], index: 0 }), {
-              name: 'gallery',
-            })
-          }
+          onTap={() => void Routes.openGallery([image], 0)}
         />
       </div>
       <div
@@ -98,6 +95,7 @@ function SkuChips({
           <button
             key={i}
             type="button"
+            className={HIT_BOX_CLASS}
             data-testid="sku-chip"
             aria-pressed={selected}
             onClick={() => logic.onChangedSkuAttr(i, previous, groupIndex)}

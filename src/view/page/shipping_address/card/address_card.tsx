@@ -4,17 +4,12 @@ import { TextFormat } from '../../../../base/utils/format';
 import { AppTheme } from '../../../widgets/text_styles';
 import { CustomImage, ImageType } from '../../../widgets/custom_image';
 import type { AddressCardLogic } from './address_card_logic';
-import type { ShippingAddress } from '../service/address_service';
+import { fullAddress } from '../service/address_service';
 
 export interface AddressCardProps {
   logic: AddressCardLogic;
   /** An editable card opens the address list on a tap. */
   editable: boolean;
-}
-
-/** The address line: province, city, area and the detailed address, joined with nothing between them. */
-export function fullAddress(address: ShippingAddress): string {
-  return ['province', 'city', 'area', 'address'].map((k) => TextFormat.str(address[k])).join('');
 }
 
 const STRIPE =

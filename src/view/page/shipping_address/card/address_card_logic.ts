@@ -1,10 +1,9 @@
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
-import { createElement } from 'react';
 import { Controller } from '../../../../platform/registry';
-import { Nav, type PageResult } from '../../../../platform/navigation';
 import { TextFormat, NumFormat } from '../../../../base/utils/format';
+import { isPlainMap } from '../../../../base/utils/maps';
 import { AddressService, type ShippingAddress } from '../service/address_service';
-import { ShippingAddressPage } from '../shipping_address_page';
+import { Routes } from '../../../../api/routes';
 
 /**
  * The selection rule. Without a wanted id: the default address, else the first. With one: that address,
@@ -95,14 +94,10 @@ export class AddressCardLogic extends Controller {
 
   /** Opens the address list to pick another address. */
   async onClickAddress(): Promise<void> {
-    const result = await Nav.push<PageResult>(() => createElement(ShippingAddressPage, { select: true }), {
-      name: 'shipping_address',
-    });
+    const result = await Routes.openShippingAddress(true);
     if (result?.code === 200) {
       const data = result.data;
-      this.select(
-        data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ShippingAddress) : {},
-      );
+      this.select(isPlainMap(data) ? (data as ShippingAddress) : {});
     }
   }
 }

@@ -4,7 +4,6 @@ import { Nav, type PageResult } from '../../../../platform/navigation';
 import { NumFormat, TextFormat } from '../../../../base/utils/format';
 import { Toast } from '../../../../base/utils/toast';
 import { TextController } from '../../../widgets/edit_text';
-import { PickerCity } from '../../../widgets/picker/picker_city';
 import { AdrModel } from '../../../widgets/picker/adr_model';
 import { AddressService, type ShippingAddress } from '../service/address_service';
 
@@ -44,7 +43,15 @@ export class EditAddressLogic extends Controller {
   }
 
   async onSelectAddress(): Promise<void> {
-    const result = await PickerCity.show<PageResult>();
+    let result: PageResult | undefined;
+    try {
+      // The region picker and its table come in a chunk of their own, fetched when the picker first opens.
+      const { PickerCity } = await import('../../../widgets/picker/picker_city');
+      result = await PickerCity.show<PageResult>();
+    } catch {
+      Toast.prompt('网络连接失败，请稍后重试');
+      return;
+    }
     if (result?.code !== 200 || !(result.data instanceof AdrModel)) return;
     this.region = result.data;
     this.regionInput.setText(regionText(result.data));

@@ -9,6 +9,7 @@ import { AppTheme, THEME_COLOR } from '../../../widgets/text_styles';
 import type { TextController } from '../../../widgets/edit_text';
 import type { ShippingAddress } from '../service/address_service';
 import { EditAddressLogic } from './edit_address_logic';
+import { HIT_BOX_CLASS } from '../../../widgets/hit_box';
 
 export interface EditAddressPageProps {
   /** The address to edit; null for a new one. */
@@ -89,6 +90,7 @@ function Switch({ value, onChange }: { value: boolean; onChange: (v: boolean) =>
       role="switch"
       aria-checked={value}
       aria-label="设为默认地址"
+      className={HIT_BOX_CLASS}
       data-testid="default-switch"
       onClick={() => onChange(!value)}
       style={{

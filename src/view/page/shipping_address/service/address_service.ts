@@ -17,6 +17,11 @@ export interface AddressRegion {
 
 export const ADDRESS_SERVICE_TAG = 'adr_service';
 
+/** The address line: province, city, area and the detailed address, joined with nothing between them. */
+export function fullAddress(address: ShippingAddress): string {
+  return ['province', 'city', 'area', 'address'].map((k) => TextFormat.str(address[k])).join('');
+}
+
 /** The address list of a reply: its "data" list, every entry that is not a map dropped. */
 export function addressesOf(reply: ApiReply): ShippingAddress[] {
   const data = reply?.data;
@@ -45,9 +50,12 @@ export class AddressService extends Controller {
     });
   }
 
-  /** The one store; the first call registers it permanently. */
+  /** The one store; the first call registers it permanently, later calls find it without making another. */
   static get(): AddressService {
-    return Registry.put(new AddressService(), ADDRESS_SERVICE_TAG, { permanent: true });
+    return (
+      Registry.find(AddressService, ADDRESS_SERVICE_TAG) ??
+      Registry.put(new AddressService(), ADDRESS_SERVICE_TAG, { permanent: true })
+    );
   }
 
   private setList(list: ShippingAddress[]): void {

@@ -1,8 +1,7 @@
-import { createElement } from 'react';
-import { Nav, type PageResult } from '../../../../../platform/navigation';
+import type { PageResult } from '../../../../../platform/navigation';
 import { BaseService, type ApiReply } from '../../../../../base/base_service';
 import { PagedListLogic, type PageRequest } from '../../../../../base/paged_list';
-import { ProductDetailsPage } from '../../../product_details/product_details_page';
+import { Routes } from '../../../../../api/routes';
 
 /** The kind of a product list; the request sends "1" for `normal` and "2" for `vip`. */
 export enum KindType {
@@ -12,6 +11,23 @@ export enum KindType {
 
 /** Entries asked for per page. */
 export const PAGE_SIZE = 20;
+
+/** The parameters of one "mall/productlist" page, in their order. */
+export function productListParameters(
+  kindType: KindType,
+  cateId: string | undefined,
+  page: number,
+  search: string | undefined,
+): Record<string, unknown> {
+  const parameters: Record<string, unknown> = {
+    kind: kindType > 0 ? '2' : '1',
+    cateid: cateId ?? null,
+    page,
+    num: PAGE_SIZE,
+  };
+  if (search !== undefined) parameters.search = search;
+  return parameters;
+}
 
 export interface BaseProductOptions {
   cateId?: string;
@@ -48,14 +64,7 @@ export class BaseProductLogic extends PagedListLogic {
   }
 
   private parametersFor(page: number, search: string | undefined): Record<string, unknown> {
-    const parameters: Record<string, unknown> = {
-      kind: this.kindType > 0 ? '2' : '1',
-      cateid: this.cateId ?? null,
-      page,
-      num: PAGE_SIZE,
-    };
-    if (search !== undefined) parameters.search = search;
-    return parameters;
+    return productListParameters(this.kindType, this.cateId, page, search);
   }
 
   protected pageRequest(page: number): PageRequest {
@@ -87,8 +96,6 @@ export class BaseProductLogic extends PagedListLogic {
 
   /** Opens the product's details and completes with what that page hands back when it closes. */
   openProductDetails(productId: string): Promise<PageResult | undefined> {
-    return Nav.push<PageResult>(() => createElement(ProductDetailsPage, { productId }), {
-      name: 'product_details',
-    });
+    return Routes.openProductDetails(productId);
   }
 }

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { useController } from '../../../../../platform/registry';
 import { dp } from '../../../../../platform/screen';
 import { Global } from '../../../../../global';
 import { TextFormat } from '../../../../../base/utils/format';
 import { BaseSwiper } from '../../../../widgets/base_swiper';
+import { Pager } from '../../../../widgets/pager';
 import { CustomImage, ImageType } from '../../../../widgets/custom_image';
 import { CustomSwiperPaginationBuilder } from './custom_swiper_pagination';
 import { HomeBannerLogic, type AdBanner } from './mall_featured_logic';
@@ -43,28 +42,26 @@ export function HomeBannerView({ banners, width = 690 }: HomeBannerViewProps) {
   const records = banners.map(TextFormat.toMap);
   return (
     <div data-testid="home-banner" style={{ position: 'relative', height: dp(BANNER_BOX_HEIGHT) }}>
-      <Swiper
-        loop={records.length > 1}
-        speed={300}
-        nested
+      <Pager
+        loop
+        containOverscroll
+        count={records.length}
         style={{ height: dp(BANNER_PICTURE_HEIGHT) }}
-        onSlideChange={(swiper) => setIndex(swiper.realIndex)}
-      >
-        {records.map((banner, i) => (
-          <SwiperSlide key={i} data-testid="banner-slide">
-            <CustomImage
-              url={bannerPictureUrl(banner)}
-              imageType={ImageType.network}
-              width={width}
-              height={BANNER_PICTURE_HEIGHT}
-              fit="cover"
-              radius={0}
-              alt={TextFormat.str(banner.title)}
-              onTap={() => BaseSwiper.dispatchBanner(banner)}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+        onPageSettled={setIndex}
+        pageProps={() => ({ 'data-testid': 'banner-slide' })}
+        renderPage={(i) => (
+          <CustomImage
+            url={bannerPictureUrl(records[i])}
+            imageType={ImageType.network}
+            width={width}
+            height={BANNER_PICTURE_HEIGHT}
+            fit="cover"
+            radius={0}
+            alt={TextFormat.str(records[i].title)}
+            onTap={() => BaseSwiper.dispatchBanner(records[i])}
+          />
+        )}
+      />
       <div
         style={{
           position: 'absolute',

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import { useController } from '../../../../../platform/registry';
+import { Registry, useController } from '../../../../../platform/registry';
 import { dp } from '../../../../../platform/screen';
+import { Pager } from '../../../../widgets/pager';
 import { KeepAliveWrapper } from '../../../../widgets/keep_alive_wrapper';
 import { MallFeaturedPage } from '../featured/mall_featured_page';
+import { MallFeaturedLogic, featuredTag } from '../featured/mall_featured_logic';
 import { MallFragmentLogic, categoryId, categoryName } from './mall_fragment_logic';
 import { MallOtherPage } from './mall_other_page';
 
@@ -76,37 +76,32 @@ const CategoryStrip = observer(function CategoryStrip({ logic }: { logic: MallFr
 const CategoryPages = observer(function CategoryPages({ logic }: { logic: MallFragmentLogic }) {
   const categories = logic.categories.slice();
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([logic.pageController.page]));
-  const need = (pages: number[]) =>
-    setBuilt((old) => {
-      const fresh = pages.filter((p) => p >= 0 && p < categories.length && !old.has(p));
-      return fresh.length ? new Set([...old, ...fresh]) : old;
-    });
+  const need = (page: number) =>
+    setBuilt((old) =>
+      page >= 0 && page < categories.length && !old.has(page) ? new Set([...old, page]) : old,
+    );
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
-      <Swiper
+      <Pager
         style={{ height: '100%' }}
-        initialSlide={logic.pageController.page}
-        resistanceRatio={0.6}
-        onSwiper={(swiper) => logic.pageController.attach({ slideTo: (i, ms) => swiper.slideTo(i, ms) })}
-        onSliderFirstMove={(swiper) => need([swiper.activeIndex - 1, swiper.activeIndex + 1])}
-        onSlideChange={(swiper) => {
-          need([swiper.activeIndex]);
-          logic.pageController.settled(swiper.activeIndex);
+        count={categories.length}
+        initialPage={logic.pageController.page}
+        attach={(handle) => logic.pageController.attach(handle)}
+        onPageVisible={need}
+        onPageSettled={(page) => {
+          need(page);
+          logic.pageController.settled(page);
         }}
-      >
-        {categories.map((category, i) => {
-          const id = categoryId(category);
-          return (
-            <SwiperSlide key={i} data-testid="category-page" data-cate-id={id}>
-              {built.has(i) ? (
-                <KeepAliveWrapper>
-                  {id === '0' ? <MallFeaturedPage cateId="0" /> : <MallOtherPage cateId={id} />}
-                </KeepAliveWrapper>
-              ) : null}
-            </SwiperSlide>
-          );
-        })}
-      </Swiper>
+        pageProps={(i) => ({ 'data-testid': 'category-page', 'data-cate-id': categoryId(categories[i]) })}
+        renderPage={(i) => {
+          const id = categoryId(categories[i]);
+          return built.has(i) ? (
+            <KeepAliveWrapper>
+              {id === '0' ? <MallFeaturedPage cateId="0" /> : <MallOtherPage cateId={id} />}
+            </KeepAliveWrapper>
+          ) : null;
+        }}
+      />
     </div>
   );
 });
@@ -114,6 +109,10 @@ const CategoryPages = observer(function CategoryPages({ logic }: { logic: MallFr
 /** The mall section: the category strip over one page per category. */
 export const MallFragmentPage = observer(function MallFragmentPage() {
   const logic = useController(() => new MallFragmentLogic());
+  // Beside the category list, the featured page's banners and first page go out at once (see prefetch).
+  useState(() => {
+    if (!Registry.isRegistered(MallFeaturedLogic, featuredTag('0'))) MallFeaturedLogic.prefetch();
+  });
   const root = useRef<HTMLDivElement>(null);
 
   // Coming into view again (the home tab, the mall section, the app itself) retries a failed category request.

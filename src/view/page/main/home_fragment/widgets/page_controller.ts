@@ -1,9 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 
-/** The part of a horizontal pager that a page controller drives. */
-export interface PagerHandle {
-  slideTo(index: number, speed: number): void;
-}
+import type { PagerHandle } from '../../../../widgets/pager';
+
+export type { PagerHandle };
 
 /**
  * Drives a page view: remembers its page, and moves the pager drawn for it (when one is attached) at once or
