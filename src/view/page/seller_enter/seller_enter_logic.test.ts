@@ -3,7 +3,7 @@ import { Nav } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { PromptView } from '../../../base/utils/toast';
 import { ImagePicker } from '../../../base/utils/image_picker';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { LoginService } from '../login/login_service';
 import { SellerEnterLogic, applyCheck, applyEnabled, applyFileNames } from './seller_enter_logic';
 

@@ -3,7 +3,7 @@ import { Nav } from '../../../../platform/navigation';
 import { Registry } from '../../../../platform/registry';
 import { PromptView } from '../../../../base/utils/toast';
 import { DialogDefault, type DialogDefaultOptions } from '../../../widgets/dialog_default';
-import { flush, recordRequests } from '../../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../../base/testing/request_recorder';
 import { SellerManagedProductsLogic } from '../seller_managed_products_logic';
 import { ProductsListLogic } from './products_list_logic';
 
