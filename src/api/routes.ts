@@ -35,6 +35,9 @@ const productPublishStatusModule = () =>
   import('../view/page/product_publish_status/product_publish_status_page');
 const productSkuModule = () => import('../view/page/product_sku/product_sku_page');
 const setPriceModule = () => import('../view/page/product_sku/set_price_view');
+const sellerEnterModule = () => import('../view/page/seller_enter/seller_enter_page');
+const sellerEnterStatusModule = () => import('../view/page/seller_enter_status/seller_enter_status_page');
+const sellerManagedModule = () => import('../view/page/seller_managed_products/seller_managed_products_page');
 
 /** What the SKU editor opens with: the form's first main picture, price and points texts, groups and SKUs. */
 export interface ProductSkuArgs {
@@ -308,15 +311,25 @@ export class Routes {
     });
   }
 
+  /** The merchant application form. */
   static openSellerEnter(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(sellerEnterModule, (m) => createElement(m.SellerEnterPage)), {
+      name: 'seller_enter',
+    });
   }
 
-  static openSellerEnterStatus(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /** The application's state; `force` reads the record anew (right after an application). */
+  static openSellerEnterStatus(force = false): Promise<PageResult | undefined> {
+    return Nav.push(
+      () => deferred(sellerEnterStatusModule, (m) => createElement(m.SellerEnterStatusPage, { force })),
+      { name: 'seller_enter_status' },
+    );
   }
 
+  /** Product management by status. */
   static openSellerManagedProducts(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(sellerManagedModule, (m) => createElement(m.SellerManagedProductsPage)), {
+      name: 'seller_managed_products',
+    });
   }
 }
