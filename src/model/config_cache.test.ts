@@ -23,13 +23,11 @@ const CONFIG_REPLY = JSON.stringify({
 
 let fake: FakeFetch;
 let answer: () => FakeAnswer;
-const savedBase = Global.baseUrl;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
   Global.baseUrl = 'http://api.test';
-  ConfigCache.resetForTest();
   answer = () => CONFIG_REPLY;
   fake = fakeFetch(() => answer());
   vi.stubGlobal('fetch', fake.fetch);
@@ -37,7 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Global.baseUrl = savedBase;
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

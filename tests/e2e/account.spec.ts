@@ -1,19 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hostCalls, recorded, resetStandIn, switchStandIn } from './helpers';
+import { hostCalls, openApp, recorded, resetStandIn, standInState, switchStandIn, type Rec } from './helpers';
 
-const START = '/#/main?version=2.3.1&device=abc';
 const DEMO = '13800138000';
 const SECOND = '13900139000';
-
-type Rec = Record<string, any>;
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
 async function userOf(request: APIRequestContext, mobile: string): Promise<Rec> {
-  const state = await (await request.get('/__test/state')).json();
-  return state.users.find((u: Rec) => u.mobile === mobile);
+  return (await standInState(request)).users.find((u: Rec) => u.mobile === mobile);
 }
 
 /** A fake host that records every call and answers "getAppVersion" with `version` (none: no answer). */
@@ -37,11 +33,7 @@ async function fakeHost(page: Page, version: string | null): Promise<void> {
 
 async function openAs(page: Page, request: APIRequestContext, mobile = DEMO): Promise<Rec> {
   const user = await userOf(request, mobile);
-  await page.addInitScript((t) => {
-    if (window === window.top) localStorage.setItem('token', t);
-  }, user.token);
-  await page.goto(START);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await openApp(page, { token: user.token });
   return user;
 }
 
@@ -321,4 +313,40 @@ test('log-out, then a login as the second user shows nothing of the first', asyn
   await expect(page.getByTestId('mine-page')).not.toContainText(first.nickname);
   await expect(page.getByTestId('mine-page')).not.toContainText(first.haoma);
   await expect(page.locator('[data-testid="mine-function"][data-tag="yaoqingma"]')).toHaveCount(0);
+});
+
+test('coming back from "我买到的" or "我卖出的" posts "personal_function_list" again; from other pages not', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request);
+  await openMine(page);
+  const lists = async () => (await recorded(request, 'personal_function_list')).length;
+  await expect.poll(lists).toBe(1);
+  const backFrom = async (name: string) => {
+    await top(page, name).getByTestId('toolbar-back').first().click();
+    await expect(page.locator(`[data-route-name="${name}"]`)).toHaveCount(0);
+  };
+  await page.locator('[data-testid="mine-option"][data-tag="buyer_orders"]').click();
+  await expect(page.getByTestId('order-list-page')).toBeVisible();
+  await backFrom('order_list');
+  await expect.poll(lists).toBe(2);
+
+  await page.getByTestId('mine-settings').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await backFrom('settings');
+  await page.getByTestId('mine-counter-point').click();
+  await expect(page.getByTestId('point-detail-page')).toBeVisible();
+  await backFrom('point_detail');
+  await page.locator('[data-testid="mine-option"][data-tag="seller_orders"]').click();
+  await expect(page.getByTestId('order-list-page')).toBeVisible();
+  await backFrom('order_list');
+  // exactly one more: the seller's list, not the settings or the points log
+  await expect.poll(lists).toBe(3);
+  await page.locator('[data-testid="mine-function"][data-tag="address"]').click();
+  await expect(page.getByTestId('shipping-address-page')).toBeVisible();
+  await backFrom('shipping_address');
+  await page.locator('[data-testid="mine-option"][data-tag="buyer_orders"]').click();
+  await backFrom('order_list');
+  await expect.poll(lists).toBe(4);
 });

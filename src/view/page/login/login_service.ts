@@ -194,10 +194,13 @@ export class LoginService extends Controller {
     Nav.offAllNamed('/login');
   }
 
-  /** Refreshes the application record with the same throttle as `userDetail`; failures are passed on too. */
-  applyInfo(callback: ApplyCallback): void {
+  /**
+   * Refreshes the application record with the same throttle as `userDetail`; failures are passed on too.
+   * `force` asks the server all the same, for a record that has just changed there (a new application).
+   */
+  applyInfo(callback: ApplyCallback, options: { force?: boolean } = {}): void {
     const now = this.now();
-    if (now - this.applyRequestTime <= THROTTLE_MS) {
+    if (!options.force && now - this.applyRequestTime <= THROTTLE_MS) {
       if (hasKeys(this.apply)) callback(this.apply);
       else this.applyInFlight?.waiters.push(callback);
       return;

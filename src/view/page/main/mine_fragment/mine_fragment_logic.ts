@@ -20,6 +20,7 @@ import {
   type FunctionEntry,
   type FunctionGroup,
 } from './mine_records';
+import { sellerDecision, type SellerDecision } from './seller_check';
 
 /**
  * The mine tab's controller, shared by type with the wallet, the withdrawal form and the sign-in page: the
@@ -135,12 +136,60 @@ export class MineFragmentLogic extends Controller {
     }
   }
 
+  /** Seller entries whose check is still waiting for the application record (one tap, one page). */
+  private sellerPending = new Set<string>();
+
   /**
-   * The merchant entry check of the seller entries ("publish", "manage", "sold", "seller_enter"). The merchant
-   * screens fill it in; until then these taps open nothing.
+   * The merchant entry check of the seller entries ("publish", "manage", "sold", "seller_enter"): where the
+   * entry leads follows from the application record. A tap on an entry whose check is pending does nothing.
    */
-  sellerCheck(_tag: string): void {
-    // filled in by the merchant screens
+  sellerCheck(tag: string): void {
+    if (this.sellerPending.has(tag)) return;
+    this.sellerPending.add(tag);
+    this.loginService.applyInfo((record) => {
+      if (!this.sellerPending.delete(tag) || this.closed) return;
+      this.sellerGo(sellerDecision(tag, record));
+    });
+  }
+
+  private sellerGo(decision: SellerDecision): void {
+    switch (decision.kind) {
+      case 'enterStatus':
+        void Routes.openSellerEnterStatus();
+        break;
+      case 'enterForm':
+        void Routes.openSellerEnter();
+        break;
+      case 'publish':
+        void Routes.openProductPublish();
+        break;
+      case 'manage':
+        void Routes.openSellerManagedProducts();
+        break;
+      case 'sold':
+        void Routes.openOrderList(1);
+        break;
+      case 'inReview':
+        void DialogDefault.show(decision.content, { showCancel: false, confirm: '确定' });
+        break;
+      case 'refused':
+        void DialogDefault.show(decision.content, {
+          confirm: '重填资料',
+          onConfirm: () => void Routes.openSellerEnter(),
+        });
+        break;
+      case 'notEntered':
+        void DialogDefault.show(decision.content, {
+          confirm: '确定',
+          onConfirm: () => void Routes.openSellerEnter(),
+        });
+        break;
+      case 'message':
+        Toast.prompt(decision.text);
+        break;
+      default:
+        break;
+    }
   }
 
   /** The invitation-code dialog; "确认" closes it, then an empty code is refused without a post. */
