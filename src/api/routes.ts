@@ -29,6 +29,10 @@ const productPublishStatusModule = () =>
   import('../view/page/product_publish_status/product_publish_status_page');
 const productSkuModule = () => import('../view/page/product_sku/product_sku_page');
 const setPriceModule = () => import('../view/page/product_sku/set_price_view');
+const sellerEnterModule = () => import('../view/page/seller_enter/seller_enter_page');
+const sellerEnterStatusModule = () => import('../view/page/seller_enter_status/seller_enter_status_page');
+const sellerManagedProductsModule = () =>
+  import('../view/page/seller_managed_products/seller_managed_products_page');
 
 /** What the SKU editor opens with: the form's first main picture, price and points texts, groups and SKUs. */
 export interface ProductSkuArgs {
@@ -292,15 +296,32 @@ export class Routes {
     });
   }
 
+  /** The merchant application form ("商家入驻"), filled from an earlier application when there is one. */
   static openSellerEnter(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(sellerEnterModule, (m) => createElement(m.SellerEnterPage)), {
+      name: 'seller_enter',
+    });
   }
 
-  static openSellerEnterStatus(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /**
+   * Where the merchant application stands. `fresh` reads the record from the server even when it was read
+   * moments ago (right after an application was sent).
+   */
+  static openSellerEnterStatus(fresh = false): Promise<PageResult | undefined> {
+    return Nav.push(
+      () =>
+        deferred(sellerEnterStatusModule, (m) =>
+          createElement(m.SellerEnterStatusPage, { fresh: fresh === true }),
+        ),
+      { name: 'seller_enter_status' },
+    );
   }
 
+  /** The seller's products by status ("商品管理"). */
   static openSellerManagedProducts(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(
+      () => deferred(sellerManagedProductsModule, (m) => createElement(m.SellerManagedProductsPage)),
+      { name: 'seller_managed_products' },
+    );
   }
 }
