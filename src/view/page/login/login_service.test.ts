@@ -148,7 +148,7 @@ describe('the 2000 ms throttle', () => {
     service.applyInfo(newer, { force: true });
     expect(sentTo('apply/getInfo')).toHaveLength(2);
     const fresh = { api_code: 200, data: { pass: '0' } };
-    sentTo('apply/getInfo')[1].succeed(fresh);
+    sentTo('apply/getInfo')[1].ok(fresh);
     sentTo('apply/getInfo')[0].fail({ api_code: 400, api_msg: '暂无入驻申请' });
     expect(service.apply).toBe(fresh);
     expect(older).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordRequests } from '../../../payment/testing/request_recorder';
+import { recordRequests } from '../../../base/testing/request_recorder';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
 import { Routes } from '../../../api/routes';

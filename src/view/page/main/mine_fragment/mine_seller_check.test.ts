@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordRequests, flush } from '../../../../payment/testing/request_recorder';
+import { recordRequests, flush } from '../../../../base/testing/request_recorder';
 import { Registry } from '../../../../platform/registry';
 import { PromptView } from '../../../../base/utils/toast';
 import { Routes } from '../../../../api/routes';
