@@ -41,6 +41,7 @@ describe('the status states', () => {
     [{ api_code: 200, data: { pass: 1 } }, ''],
     [{ api_code: 200 }, ''],
     [{ api_code: '200', data: { pass: '1' } }, '-1'],
+    [{ code: 200, data: { pass: '1' } }, '-1'],
     [{ api_code: 400, data: {} }, '-1'],
     [{ api_code: 500, api_msg: '服务器异常', error: 'x' }, '-1'],
     [null, '-1'],

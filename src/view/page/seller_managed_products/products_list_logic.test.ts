@@ -183,6 +183,7 @@ describe('operations', () => {
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].content).toBe('是否确认删除该商品？删除后，商品将无法恢复');
     await confirmLast();
+    dialogs[0].options.onConfirm?.(() => {});
     logic.delProduct(['1']);
     logic.cancelProduct(['1']);
     expect(dialogs).toHaveLength(1);

@@ -193,11 +193,17 @@ export class ProductsListLogic extends PagedListLogic<ProductRow> {
     const texts = operationTexts(op, ids.length);
     const sent = [...ids];
     this.operating = true;
+    let confirmed = false;
     void DialogDefault.show(texts.content, {
       title: texts.title,
       cancel: texts.cancel,
       confirm: texts.confirm,
-      onConfirm: () => this.post(op, sent),
+      onConfirm: () => {
+        // a confirm works once
+        if (confirmed) return;
+        confirmed = true;
+        this.post(op, sent);
+      },
     }).then((result) => {
       // closed without confirming: nothing was sent
       if (result?.code !== 200) this.operating = false;
