@@ -44,8 +44,13 @@ export function stockOf(p: Product): number {
   return p.skus.reduce((n, s) => n + s.stock, 0);
 }
 
+/** The mall categories; with "no_selective" "1" (the publishing form) the featured "0" is left out. */
 export const catelist: Handler = (call) =>
-  ok('ok', { data: call.ctx.store.categories.map((c) => ({ ...c })) });
+  ok('ok', {
+    data: call.ctx.store.categories
+      .filter((c) => call.params.text('no_selective') !== '1' || c.id !== '0')
+      .map((c) => ({ ...c })),
+  });
 
 export const productlist: Handler = (call) => {
   const p = call.params;

@@ -21,6 +21,12 @@ const pointDetailModule = () => import('../view/page/point_detail/point_detail_p
 const settingsModule = () => import('../view/page/settings/settings_page');
 const aboutModule = () => import('../view/page/settings/about/about_page');
 const changePasswordModule = () => import('../view/page/settings/change_password/change_password_page');
+const walletModule = () => import('../view/page/wallet/wallet_page');
+const balanceDetailModule = () => import('../view/page/balance_detail/balance_detail_page');
+const withdrawModule = () => import('../view/page/withdraw/withdraw_page');
+const withdrawDetailModule = () => import('../view/page/withdraw_detail/withdraw_detail_page');
+const bindBankModule = () => import('../view/page/bind_bank/bind_bank_page');
+const bindAlipayModule = () => import('../view/page/bind_alipay/bind_alipay_page');
 const shippingAddressModule = () => import('../view/page/shipping_address/shipping_address_page');
 const galleryModule = () => import('../view/widgets/gallery/gallery_page');
 const extensionCodeModule = () => import('../view/page/extension_code/extension_code_page');
@@ -240,27 +246,37 @@ export class Routes {
   }
 
   static openWallet(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(walletModule, (m) => createElement(m.WalletPage)), { name: 'wallet' });
   }
 
   static openBalanceDetail(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(balanceDetailModule, (m) => createElement(m.BalanceDetailPage)), {
+      name: 'balance_detail',
+    });
   }
 
   static openWithdraw(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(withdrawModule, (m) => createElement(m.WithdrawPage)), {
+      name: 'withdraw',
+    });
   }
 
   static openWithdrawDetail(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(withdrawDetailModule, (m) => createElement(m.WithdrawDetailPage)), {
+      name: 'withdraw_detail',
+    });
   }
 
   static openBindBank(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(bindBankModule, (m) => createElement(m.BindBankPage)), {
+      name: 'bind_bank',
+    });
   }
 
   static openBindAlipay(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(bindAlipayModule, (m) => createElement(m.BindAlipayPage)), {
+      name: 'bind_alipay',
+    });
   }
 
   /** The publishing form; with a product id it loads that product for editing. Completes when it closes. */

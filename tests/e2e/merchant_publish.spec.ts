@@ -1,0 +1,182 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { api, openApp, recorded, resetStandIn, standInState, type Rec } from './helpers';
+
+const DEMO = '13800138000';
+const SELLER = '13700000001';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+async function tokenOf(request: APIRequestContext, mobile: string): Promise<string> {
+  return (await standInState(request)).users.find((u: Rec) => u.mobile === mobile).token;
+}
+
+let png: Buffer | null = null;
+async function picture(request: APIRequestContext): Promise<Buffer> {
+  if (!png) png = Buffer.from(await (await request.get('/quorvane/static/r/e2e_photo.png')).body());
+  return png;
+}
+
+const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+const toast = (page: Page) => page.getByRole('status');
+
+async function openMineOption(page: Page, tag: string): Promise<void> {
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await page.locator(`[data-testid="mine-option"][data-tag="${tag}"]`).click();
+}
+
+async function openForm(page: Page, request: APIRequestContext, mobile = DEMO): Promise<void> {
+  await openApp(page, { token: await tokenOf(request, mobile) });
+  await openMineOption(page, 'publish');
+  await expect(top(page, 'product_publish').getByTestId('product-publish-page')).toBeVisible();
+}
+
+/** Picks one picture through the merchant picture sheet: the gallery, or the camera after its note. */
+async function pickThrough(
+  page: Page,
+  request: APIRequestContext,
+  open: () => Promise<void>,
+  camera = false,
+) {
+  await expect(page.getByTestId('merchant-picture-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('dialog-default')).toHaveCount(0);
+  await open();
+  const sheet = page.getByTestId('merchant-picture-sheet');
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  if (camera) {
+    await sheet.getByTestId('picture-sheet-camera').click();
+    const note = page.getByTestId('dialog-default');
+    await expect(note.getByTestId('dialog-title')).toHaveText('相机权限说明');
+    await note.getByRole('button', { name: '确定' }).click();
+  } else {
+    await sheet.getByTestId('picture-sheet-gallery').click();
+  }
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture(request) });
+}
+
+async function nameDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.getByTestId('dialog-default').last();
+  await dialog.getByTestId('sku-name-input').fill(text);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('sku-name-input')).toHaveCount(0);
+}
+
+async function chooseFirstCategory(page: Page): Promise<void> {
+  await page.getByTestId('category-row').click();
+  await page.getByTestId('picker-primary-confirm').click();
+  await expect(page.getByTestId('picker-primary')).toHaveCount(0);
+}
+
+test('a new product: pictures, category, price, a 2 × 2 SKU matrix, submit for review, approved it sells', async ({
+  page,
+  request,
+}) => {
+  await openForm(page, request);
+  const form = top(page, 'product_publish');
+  await form.getByTestId('publish-name').fill('纯棉T恤');
+  await pickThrough(page, request, () => form.getByTestId('cover-upload').click());
+  await pickThrough(page, request, () => form.getByTestId('cover-upload').click(), true);
+  await expect(form.getByTestId('cover-tile')).toHaveCount(2);
+  await pickThrough(page, request, () => form.getByTestId('detail-upload').click());
+  await expect(form.getByTestId('detail-tile')).toHaveCount(1);
+  await chooseFirstCategory(page);
+  await expect(form.getByTestId('category-label')).toHaveText('数码');
+  await form.getByTestId('publish-price').fill('50');
+  await form.getByTestId('publish-points').fill('100');
+
+  await form.getByTestId('spec-row').click();
+  const editor = top(page, 'product_sku');
+  await expect(editor.getByTestId('product-sku-page')).toBeVisible();
+  await editor.getByTestId('group-add').click();
+  await nameDialog(page, '颜色');
+  await editor.getByTestId('attr-add').click();
+  await nameDialog(page, '红');
+  await editor.getByTestId('attr-add').click();
+  await nameDialog(page, '蓝');
+  await editor.getByTestId('group-add').click();
+  await nameDialog(page, '尺码');
+  await editor.getByTestId('attr-add').nth(1).click();
+  await nameDialog(page, 'S');
+  await editor.getByTestId('attr-add').nth(1).click();
+  await nameDialog(page, 'M');
+  const rows = editor.getByTestId('price-item');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.getByTestId('price-item-name')).toHaveText(['红 | S', '红 | M', '蓝 | S', '蓝 | M']);
+  await expect(rows.nth(1).getByTestId('price-item-price')).toHaveText('¥50+100积分');
+  await rows.nth(0).getByTestId('price-item-body').click();
+  const sheet = page.getByTestId('set-price-view');
+  await expect(sheet.getByTestId('set-price-stock')).toHaveValue('100');
+  await sheet.getByTestId('set-price-price').fill('45');
+  await sheet.getByTestId('set-price-points').fill('50');
+  await sheet.getByTestId('set-price-stock').fill('5');
+  await sheet.getByTestId('set-price-confirm').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(rows.nth(0).getByTestId('price-item-price')).toHaveText('¥45+50积分');
+  await expect(rows.nth(0).getByTestId('price-item-stock')).toHaveText('库存5');
+  await pickThrough(page, request, () => rows.nth(0).getByTestId('price-item-picture').click());
+  await expect(rows.nth(0).locator('img[src^="blob:"]')).toHaveCount(1);
+  await editor.getByTestId('sku-save').click();
+  await expect(page.locator('[data-route-name="product_sku"]')).toHaveCount(0);
+  await expect(form.getByTestId('spec-count')).toHaveText('2个规格');
+  await expect(form.getByTestId('stock-num')).toHaveText('305');
+
+  await form.getByTestId('publish-cost').fill('30');
+  await form.getByTestId('publish-original').fill('60');
+  await form.getByTestId('publish-submit').click();
+  await expect(top(page, 'product_publish_status').getByText('审核中', { exact: true })).toBeVisible();
+  const posts = await recorded(request, 'mall/addproduct');
+  expect(posts).toHaveLength(1);
+  const fields = Object.fromEntries(posts[0].fields);
+  expect(fields).toMatchObject({
+    name: '纯棉T恤',
+    title: '',
+    cateid: '1',
+    price: '50',
+    need_buy_point: '100',
+    original_price: '60',
+    cost_price: '30',
+    num: '305',
+    status: '0',
+    product_id: '',
+    'sku_list[0][name]': '红,S',
+    'sku_list[0][price]': '45',
+    'sku_list[0][num]': '5',
+    'sku_list[0][need_buy_point]': '50',
+    'sku_list[0][id]': '',
+    'spec_list[0][name]': '颜色',
+    'spec_list[0][attr][1][name]': '蓝',
+    'spec_list[1][attr][0][name]': 'S',
+  });
+  const files = posts[0].files.map((f) => f.name);
+  expect(files).toEqual(
+    expect.arrayContaining(['images[0][image]', 'images[1][image]', 'intro_images[0][image]']),
+  );
+  expect(files.filter((n) => n.startsWith('sku_list'))).toHaveLength(4);
+  expect(new Set(posts[0].files.map((f) => f.filename)).size).toBe(posts[0].files.length);
+
+  await page.getByTestId('publish-continue').click();
+  await expect(form.getByTestId('title-counter')).toHaveText('0/30');
+  await expect(form.getByTestId('stock-num')).toHaveText('0');
+
+  // the review approves it: a buyer's SKU sheet matches 红,S by its value ids
+  const token = await tokenOf(request, DEMO);
+  const base = test.info().project.use.baseURL as string;
+  const review = await api(
+    base,
+    'mall/myproductlist',
+    { status: '0', page: '0', num: '10', search: '' },
+    token,
+  );
+  const id = review.data[0].id as string;
+  expect((await request.post('/__test/merchant', { data: { product: { id, status: '10' } } })).ok()).toBe(
+    true,
+  );
+  const buyer = await tokenOf(request, '13900139000');
+  const sku = await api(base, 'mall/productSku', { product_id: id }, buyer);
+  const [color, size] = sku.data.spec_group;
+  const redS = sku.data.sku_group.find((s: Rec) => s.name === '红,S');
+  expect(redS).toMatchObject({ attr: `${color.attr[0].id},${size.attr[0].id}`, price: '45.00', num: '5' });
+});
