@@ -180,3 +180,170 @@ test('a new product: pictures, category, price, a 2 × 2 SKU matrix, submit for 
   const redS = sku.data.sku_group.find((s: Rec) => s.name === '红,S');
   expect(redS).toMatchObject({ attr: `${color.attr[0].id},${size.attr[0].id}`, price: '45.00', num: '5' });
 });
+
+test('submit checks: a failing case posts nothing', async ({ page, request }) => {
+  await openForm(page, request);
+  const form = top(page, 'product_publish');
+  await form.getByTestId('publish-submit').click();
+  await expect(toast(page)).toHaveText('请输入商品标题');
+  await form.getByTestId('publish-name').fill('x');
+  await form.getByTestId('publish-submit').click();
+  await expect(toast(page)).toHaveText('请至少上传一张商品主图');
+  expect(await recorded(request, 'mall/addproduct')).toHaveLength(0);
+});
+
+/** The seller's list of a status tab, through the mine tab's "管理商品". */
+async function openManaged(page: Page, request: APIRequestContext, tab: string): Promise<void> {
+  await openApp(page, { token: await tokenOf(request, SELLER) });
+  await openMineOption(page, 'manage');
+  const managed = top(page, 'seller_managed_products');
+  await expect(managed.getByTestId('seller-managed-products-page')).toBeVisible();
+  await managed.getByTestId('product-tab').filter({ hasText: tab }).click();
+}
+
+function listOf(page: Page, status: string) {
+  return top(page, 'seller_managed_products').locator(
+    `[data-testid="products-list"][data-status="${status}"]`,
+  );
+}
+
+test('a rejected product opens filled and goes to "mall/editproduct" with its id', async ({
+  page,
+  request,
+}) => {
+  await openManaged(page, request, '未通过');
+  const list = listOf(page, '2');
+  const row = list.getByTestId('product-row').filter({ hasText: '智能台灯 Pro' });
+  await row.getByTestId('row-edit').click();
+  const form = top(page, 'product_publish');
+  await expect(form.getByTestId('toolbar-title')).toHaveText('编辑商品');
+  await expect(form.getByTestId('publish-name')).toHaveValue('智能台灯 Pro');
+  await expect(form.getByTestId('publish-subtitle')).toHaveValue('护眼 无频闪');
+  await expect(form.getByTestId('category-label')).toHaveText('家居');
+  await expect(form.getByTestId('cover-tile')).toHaveCount(2);
+  await expect(form.getByTestId('detail-tile')).toHaveCount(1);
+  await expect(form.getByTestId('spec-count')).toHaveText('3个规格');
+  await expect(form.getByTestId('stock-num')).toHaveText(String(10 + 11 + 12 + 13));
+  await expect(form.getByTestId('title-counter')).toHaveText('8/30');
+  const id = await row.getAttribute('data-id');
+  await form.getByTestId('publish-submit').click();
+  const dialog = page.getByTestId('dialog-default');
+  await expect(dialog.getByTestId('dialog-content')).toHaveText('提交成功，审核通过后将上架至平台');
+  const posts = await recorded(request, 'mall/editproduct');
+  expect(posts).toHaveLength(1);
+  expect(Object.fromEntries(posts[0].fields)).toMatchObject({ product_id: id, status: '0', cateid: '5' });
+  expect(posts[0].files.filter((f) => f.name.startsWith('sku_list'))).toHaveLength(4);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.locator('[data-route-name="product_publish"]')).toHaveCount(0);
+  await expect(list.getByTestId('product-row').filter({ hasText: '智能台灯 Pro' })).toHaveCount(0);
+  await expect(top(page, 'seller_managed_products').getByTestId('product-tab').nth(1)).toHaveText(
+    /审核中\(2\)/,
+  );
+});
+
+test('a product whose picture fails refuses submit and draft; an unoffered category is sent unchanged', async ({
+  page,
+  request,
+}) => {
+  await openManaged(page, request, '未通过');
+  const list = listOf(page, '2');
+  await list.getByTestId('product-row').filter({ hasText: '无线充电板' }).getByTestId('row-edit').click();
+  const form = top(page, 'product_publish');
+  await expect(form.getByTestId('cover-tile')).toHaveCount(2);
+  await form.getByTestId('publish-submit').click();
+  await expect(toast(page)).toHaveText('商品信息加载失败，请返回重试');
+  await page.goBack();
+  await expect(page.locator('[data-route-name="product_publish"]')).toHaveCount(0);
+  expect(await recorded(request, 'mall/editproduct')).toHaveLength(0);
+
+  await list.getByTestId('product-row').filter({ hasText: '复古收音机' }).getByTestId('row-edit').click();
+  const radio = top(page, 'product_publish');
+  await expect(radio.getByTestId('spec-count')).toHaveText('1个规格');
+  await expect(radio.getByTestId('category-label')).toHaveText('请选择');
+  await radio.getByTestId('publish-submit').click();
+  await expect(toast(page)).toHaveText('请选择商品类目');
+  const posts = await recorded(request, 'mall/editproduct');
+  expect(posts).toHaveLength(1);
+  expect(Object.fromEntries(posts[0].fields).cateid).toBe('9');
+});
+
+test('back: an untouched form closes once; with a picture the exit dialog, whose save posts a draft once', async ({
+  page,
+  request,
+}) => {
+  await openForm(page, request);
+  await page.goBack();
+  await expect(page.locator('[data-route-name="product_publish"]')).toHaveCount(0);
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+
+  await page.locator('[data-testid="mine-option"][data-tag="publish"]').click();
+  const form = top(page, 'product_publish');
+  await expect(form.getByTestId('product-publish-page')).toBeVisible();
+  await pickThrough(page, request, () => form.getByTestId('cover-upload').click());
+  await expect(form.getByTestId('cover-tile')).toHaveCount(1);
+  await page.goBack();
+  const dialog = page.getByTestId('dialog-default');
+  await expect(dialog.getByTestId('dialog-content')).toHaveText(
+    '您还没有保存，保存后，可在草稿中列表中继续编辑。',
+  );
+  await expect(form.getByTestId('product-publish-page')).toBeVisible();
+  await dialog.getByRole('button', { name: '保存并退出' }).dblclick();
+  const done = page.getByTestId('dialog-default').filter({ hasText: '已存至草稿中' });
+  await expect(done).toBeVisible();
+  const posts = await recorded(request, 'mall/addproduct');
+  expect(posts).toHaveLength(1);
+  expect(Object.fromEntries(posts[0].fields)).toMatchObject({ status: '-1', name: '' });
+  await page.goBack();
+  await expect(page.locator('[data-route-name="product_publish"]')).toHaveCount(0);
+  expect(await recorded(request, 'mall/addproduct')).toHaveLength(1);
+});
+
+test('the filter, the 30-character title, 8 tiles; back from the editor keeps the groups and sums the stock', async ({
+  page,
+  request,
+}) => {
+  await openForm(page, request);
+  const form = top(page, 'product_publish');
+  const title = form.getByTestId('publish-name');
+  await title.pressSequentially('a,b(c)d！e');
+  await expect(title).toHaveValue('abcd！e');
+  await title.fill('一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十多');
+  await expect(title).toHaveValue('一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十');
+  await expect(form.getByTestId('title-counter')).toHaveText('30/30');
+  const price = form.getByTestId('publish-price');
+  await price.pressSequentially('1,000.5');
+  await expect(price).toHaveValue('1000.5');
+  for (let i = 0; i < 8; i++)
+    await pickThrough(page, request, () => form.getByTestId('cover-upload').click());
+  await expect(form.getByTestId('cover-tile')).toHaveCount(8);
+  await expect(form.getByTestId('cover-upload')).toHaveCount(0);
+  await form.getByTestId('cover-remove').first().click();
+  await expect(form.getByTestId('cover-upload')).toHaveCount(1);
+
+  await form.getByTestId('spec-row').click();
+  const editor = top(page, 'product_sku');
+  await editor.getByTestId('group-add').click();
+  await nameDialog(page, '颜色');
+  await editor.getByTestId('attr-add').click();
+  await nameDialog(page, '红');
+  await editor.getByTestId('sku-save').click();
+  await expect(form.getByTestId('spec-count')).toHaveText('1个规格');
+  await expect(form.getByTestId('stock-num')).toHaveText('100');
+
+  await form.getByTestId('spec-row').click();
+  await editor.getByTestId('price-item-body').click();
+  const sheet = page.getByTestId('set-price-view');
+  await sheet.getByTestId('set-price-stock').fill('7');
+  await sheet.getByTestId('set-price-confirm').click();
+  await expect(toast(page)).toHaveText('请输入积分');
+  await sheet.getByTestId('set-price-points').fill('0');
+  await sheet.getByTestId('set-price-confirm').click();
+  await expect(sheet).toHaveCount(0);
+  await editor.getByTestId('group-add').click();
+  await nameDialog(page, '尺码');
+  await expect(editor.getByTestId('sku-item')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator('[data-route-name="product_sku"]')).toHaveCount(0);
+  await expect(form.getByTestId('spec-count')).toHaveText('1个规格');
+  await expect(form.getByTestId('stock-num')).toHaveText('7');
+});
