@@ -37,7 +37,8 @@ const productSkuModule = () => import('../view/page/product_sku/product_sku_page
 const setPriceModule = () => import('../view/page/product_sku/set_price_view');
 const sellerEnterModule = () => import('../view/page/seller_enter/seller_enter_page');
 const sellerEnterStatusModule = () => import('../view/page/seller_enter_status/seller_enter_status_page');
-const sellerManagedModule = () => import('../view/page/seller_managed_products/seller_managed_products_page');
+const sellerManagedProductsModule = () =>
+  import('../view/page/seller_managed_products/seller_managed_products_page');
 
 /** What the SKU editor opens with: the form's first main picture, price and points texts, groups and SKUs. */
 export interface ProductSkuArgs {
@@ -311,25 +312,32 @@ export class Routes {
     });
   }
 
-  /** The merchant application form. */
+  /** The merchant application form ("商家入驻"), filled from an earlier application when there is one. */
   static openSellerEnter(): Promise<PageResult | undefined> {
     return Nav.push(() => deferred(sellerEnterModule, (m) => createElement(m.SellerEnterPage)), {
       name: 'seller_enter',
     });
   }
 
-  /** The application's state; `force` reads the record anew (right after an application). */
-  static openSellerEnterStatus(force = false): Promise<PageResult | undefined> {
+  /**
+   * Where the merchant application stands. `fresh` reads the record from the server even when it was read
+   * moments ago (right after an application was sent).
+   */
+  static openSellerEnterStatus(fresh = false): Promise<PageResult | undefined> {
     return Nav.push(
-      () => deferred(sellerEnterStatusModule, (m) => createElement(m.SellerEnterStatusPage, { force })),
+      () =>
+        deferred(sellerEnterStatusModule, (m) =>
+          createElement(m.SellerEnterStatusPage, { fresh: fresh === true }),
+        ),
       { name: 'seller_enter_status' },
     );
   }
 
-  /** Product management by status. */
+  /** The seller's products by status ("商品管理"). */
   static openSellerManagedProducts(): Promise<PageResult | undefined> {
-    return Nav.push(() => deferred(sellerManagedModule, (m) => createElement(m.SellerManagedProductsPage)), {
-      name: 'seller_managed_products',
-    });
+    return Nav.push(
+      () => deferred(sellerManagedProductsModule, (m) => createElement(m.SellerManagedProductsPage)),
+      { name: 'seller_managed_products' },
+    );
   }
 }
