@@ -5,7 +5,7 @@ import { fail, ok, ownPayment, withUser, type Call, type Handler, type Reply } f
 import { centsText, parseCount } from '../money';
 import { pad2, timeText, type Address, type Order, type Store, type User } from '../store';
 import { ORDER, orderMoves } from '../transitions';
-import { coverUrl } from './mall';
+import { coverUrl, titleOf } from './mall';
 
 // ---- cart ----
 
@@ -34,6 +34,8 @@ function cartGroups(call: Call, user: User): Reply[] {
       add_buy_point: String(sku.addPoints),
       num: String(line.num),
       is_down: p.isDown ? '1' : '0',
+      // only a malformed record carries its title here
+      ...(call.ctx.switches.deepTitle > 0 ? { title: titleOf(call, p) } : {}),
     });
   }
   return groups.map((g) => ({

@@ -10,11 +10,24 @@ export function skuImageUrl(origin: string, sku: Sku): string {
   return `${origin}/quorvane/static/p/${sku.productId}/s${sku.id}.svg`;
 }
 
-function listItem(origin: string, p: Product): Record<string, string> {
+/** A list nested `depth` deep around the text (what a malformed record carries instead of a title). */
+export function nestedTitle(text: string, depth: number): unknown {
+  let value: unknown = text;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+export function titleOf(call: Call, p: Product): unknown {
+  const depth = call.ctx.switches.deepTitle;
+  return depth > 0 ? nestedTitle(p.title, depth) : p.title;
+}
+
+function listItem(call: Call, p: Product): Record<string, unknown> {
+  const origin = call.origin;
   return {
     id: p.id,
     name: p.name,
-    title: p.title,
+    title: titleOf(call, p),
     image_cover: coverUrl(origin, p),
     price: centsText(p.priceCents),
     need_buy_point: String(p.points),
@@ -28,8 +41,17 @@ export function stockOf(p: Product): number {
   return p.skus.reduce((n, s) => n + s.stock, 0);
 }
 
-export const catelist: Handler = (call) =>
-  ok('ok', { data: call.ctx.store.categories.map((c) => ({ ...c })) });
+export const catelist: Handler = (call) => {
+  const count = call.ctx.switches.categoryCount;
+  if (count > 0) {
+    // the first one stays the featured tab
+    const data = Array.from({ length: count }, (_, i) =>
+      i === 0 ? { id: '0', catename: '精选' } : { id: String(1000 + i), catename: `分类${i}` },
+    );
+    return ok('ok', { data });
+  }
+  return ok('ok', { data: call.ctx.store.categories.map((c) => ({ ...c })) });
+};
 
 export const productlist: Handler = (call) => {
   const p = call.params;
@@ -46,8 +68,14 @@ export const productlist: Handler = (call) => {
     );
   if (cateid === '' || cateid === '0')
     list.sort((a, b) => b.sellNum - a.sellNum || Number(a.id) - Number(b.id));
+  const rows = call.ctx.switches.listRows;
+  if (rows > 0 && list.length > 0) {
+    // an oversized page: the rows asked for and far more, repeating the matching products
+    const data = Array.from({ length: rows }, (_, i) => listItem(call, list[i % list.length]));
+    return ok('ok', { data, total: String(rows) });
+  }
   const slice = list.slice(page * num, page * num + num);
-  return ok('ok', { data: slice.map((x) => listItem(call.origin, x)), total: String(list.length) });
+  return ok('ok', { data: slice.map((x) => listItem(call, x)), total: String(list.length) });
 };
 
 /**
@@ -95,7 +123,7 @@ export const product: Handler = (call) => {
       mall_name: p.shop.mall_name,
       cateid: p.cateid,
       name: p.name,
-      title: p.title,
+      title: titleOf(call, p),
       price: centsText(p.priceCents),
       need_buy_point: String(p.points),
       add_buy_point: String(p.skus[0]?.addPoints ?? 0),

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { BaseService, type ApiReply, type RequestOptions } from '../../base/base_service';
+import { BaseService, timeoutReply, type ApiReply, type RequestOptions } from '../../base/base_service';
 
 /** One request a unit test saw; the test answers it with `ok` or `fail`. */
 export interface RecordedRequest {
@@ -7,6 +7,8 @@ export interface RecordedRequest {
   parameters: Record<string, unknown>;
   ok(reply?: ApiReply): void;
   fail(reply?: ApiReply): void;
+  /** Ends the request as the road does when no answer came within the time-out. */
+  timeOut(): void;
 }
 
 /**
@@ -28,6 +30,7 @@ export function recordRequests() {
       ok: (reply = {}) => once(() => onSuccess({ api_code: 200, ...reply })),
       fail: (reply = {}) =>
         once(() => options.onFailed?.({ api_code: 400, ...reply }, Number(reply.api_code ?? 400))),
+      timeOut: () => once(() => options.onFailed?.(timeoutReply(), 500)),
     });
   });
   return {
