@@ -1,7 +1,14 @@
-/* global requestAnimationFrame, document -- used inside the page */
+/* global requestAnimationFrame, document, window -- used inside the page */
 // Scroll benchmark of the featured list: builds the app, starts the stand-in with a long catalogue, loads the
 // featured list to 50 pages (1000 cards) in Chromium with 4× CPU throttling on a 390-pixel-wide phone screen,
-// then scrolls it and prints the frame times, the DOM size and the JS heap. A measurement, not a pass/fail test.
+// then scrolls it in two ways and times every frame:
+// - the programmatic pass moves the list by time (a steady speed), so a slow frame has to catch up by a longer
+//   step, as under a finger;
+// - the input pass sends real gestures through the browser's input pipeline (CDP Input.synthesizeScrollGesture),
+//   touch and wheel, at about 1800 and 5000 px/s.
+// For each pass it prints the median, the 95th percentile, the worst frame, the share of frames over 20 ms and
+// the share of on-screen pictures already drawn; then the DOM size and the JS heap. The verdict is the 95th
+// percentile and the late share. A measurement, not a pass/fail test.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,9 +22,17 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const PAGES = 50;
 const CARDS = PAGES * 20;
 const CPU_THROTTLE = 4;
-/** The list moves this far in every frame (5400 px/s at 60 frames a second: a quick fling). */
-const SCROLL_PX_PER_FRAME = 90;
-const TARGETS = { median: 16.7, p95: 33, heapMB: 80 };
+/** The programmatic pass moves the list at this speed (90 px a frame at 60 Hz: a quick fling). */
+const PROGRAMMATIC_PX_PER_S = 5400;
+/** The input passes: source and speed; the distance is what the gesture covers (the list is long enough). */
+const GESTURES = [
+  { source: 'touch', speed: 1800, distance: 9000 },
+  { source: 'touch', speed: 5000, distance: 25000 },
+  { source: 'mouse', speed: 1800, distance: 9000 },
+  { source: 'mouse', speed: 5000, distance: 25000 },
+];
+const LATE_MS = 20;
+const TARGETS = { p95: 33, lateProgrammatic: 5, lateInput1800: 10, heapMB: 80 };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -168,33 +183,137 @@ async function run() {
   console.log(`  ${count} cards in ${((Date.now() - loadStart) / 1000).toFixed(1)} s`);
   await page.waitForTimeout(1000);
 
-  // Scroll the whole list, top to bottom, one step per frame, and time every frame.
-  await scroll.evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(500);
-  const frames = await scroll.evaluate(
-    (el, step) =>
-      new Promise((resolve) => {
-        const deltas = [];
-        let last = performance.now();
-        const end = el.scrollHeight - el.clientHeight;
+  // Frame clock and picture sampler, started and stopped around each pass. Every sixth frame it counts the
+  // pictures of the cards on screen and how many of them are drawn (loaded and decoded to a size).
+  await page.evaluate(() => {
+    const w = window;
+    w.__bench = {
+      start(scroller) {
+        const state = { deltas: [], shown: 0, drawn: 0, running: true, last: 0, n: 0 };
+        w.__bench.state = state;
         const tick = (now) => {
-          deltas.push(now - last);
-          last = now;
-          if (el.scrollTop >= end - 1 || deltas.length > 20_000) {
-            resolve(deltas.slice(1));
-            return;
+          if (!state.running) return;
+          if (state.last) state.deltas.push(now - state.last);
+          state.last = now;
+          if (++state.n % 6 === 0) {
+            const view = scroller.getBoundingClientRect();
+            for (const img of scroller.querySelectorAll('[data-testid="mall-item-list"] img')) {
+              const r = img.getBoundingClientRect();
+              if (r.bottom <= view.top || r.top >= view.bottom || r.height === 0) continue;
+              state.shown++;
+              if (img.complete && img.naturalWidth > 0) state.drawn++;
+            }
           }
-          el.scrollTop = Math.min(end, el.scrollTop + step);
           requestAnimationFrame(tick);
         };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(tick);
-        });
+        requestAnimationFrame(tick);
+      },
+      stop() {
+        const state = w.__bench.state;
+        state.running = false;
+        return { deltas: state.deltas, shown: state.shown, drawn: state.drawn };
+      },
+    };
+  });
+  const settle = async () => {
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(800);
+  };
+
+  const passes = [];
+  // Programmatic: the position follows the clock, so a long frame is followed by a long step.
+  await settle();
+  const programmatic = await scroll.evaluate(
+    (el, speed) =>
+      new Promise((resolve) => {
+        const end = el.scrollHeight - el.clientHeight;
+        window.__bench.start(el);
+        let t0 = 0;
+        const step = (now) => {
+          if (!t0) t0 = now;
+          const y = Math.min(end, ((now - t0) * speed) / 1000);
+          el.scrollTop = y;
+          if (y >= end || now - t0 > 120_000) {
+            requestAnimationFrame(() => resolve({ ...window.__bench.stop(), px: el.scrollTop }));
+            return;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
       }),
-    SCROLL_PX_PER_FRAME,
+    PROGRAMMATIC_PX_PER_S,
   );
-  const scrolled = await scroll.evaluate((el) => el.scrollTop);
+  passes.push({ name: `programmatic ${PROGRAMMATIC_PX_PER_S} px/s`, key: 'programmatic', ...programmatic });
+
+  // Real input: the browser's own touch and wheel scrolling, at the middle of the list. Wheel gestures are
+  // synthesized by the browser (Input.synthesizeScrollGesture). Where the browser's synthetic touch gesture
+  // moves nothing (some headless builds send only its touchstart and touchend), the finger is driven through
+  // Input.dispatchTouchEvent instead: strokes up the list at the given speed, held still before each lift, so
+  // no fling adds speed.
+  const box = await scroll.boundingBox();
+  const cx = Math.round(box.x + box.width / 2);
+  const touchPoint = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  let syntheticTouch = null;
+  const syntheticTouchMoves = async () => {
+    await settle();
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: cx,
+      y: Math.round(box.y + box.height * 0.6),
+      yDistance: -300,
+      speed: 1800,
+      gestureSourceType: 'touch',
+      preventFling: true,
+    });
+    return (await scroll.evaluate((el) => el.scrollTop)) > 0;
+  };
+  const fingerStrokes = async (speed, distance) => {
+    const from = box.y + box.height * 0.85;
+    const to = box.y + box.height * 0.15;
+    let moved = 0;
+    while (moved < distance) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchPoint(cx, from) });
+      const t0 = performance.now();
+      let y = from;
+      while (y > to) {
+        await sleep(8);
+        y = Math.max(to, from - (speed * (performance.now() - t0)) / 1000);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoint(cx, y) });
+      }
+      for (let i = 0; i < 6; i++) {
+        await sleep(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoint(cx, to) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      moved += from - to;
+    }
+  };
+  for (const g of GESTURES) {
+    if (g.source === 'touch' && syntheticTouch === null) syntheticTouch = await syntheticTouchMoves();
+    await settle();
+    await scroll.evaluate((el) => window.__bench.start(el));
+    if (g.source === 'touch' && !syntheticTouch) {
+      await fingerStrokes(g.speed, g.distance);
+    } else {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: cx,
+        y: Math.round(box.y + box.height * 0.6),
+        yDistance: -g.distance,
+        speed: g.speed,
+        gestureSourceType: g.source,
+        preventFling: true,
+      });
+    }
+    const result = await scroll.evaluate((el) => ({ ...window.__bench.stop(), px: el.scrollTop }));
+    passes.push({
+      name:
+        g.source === 'mouse'
+          ? `wheel ${g.speed} px/s`
+          : `touch ${g.speed} px/s${syntheticTouch ? '' : ' (touch events)'}`,
+      key: `input${g.speed}`,
+      ...result,
+    });
+  }
+
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(300);
   const metrics = Object.fromEntries(
@@ -204,9 +323,6 @@ async function run() {
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   const shownCards = await page.getByTestId('mall-item-list').count();
 
-  const sorted = [...frames].sort((a, b) => a - b);
-  const median = percentile(sorted, 50);
-  const p95 = percentile(sorted, 95);
   const heapMB = metrics.JSHeapUsedSize / (1024 * 1024);
   const mark = (ok) => (ok ? 'ok' : 'over target');
   // Frame times are whole refresh periods (16.67 ms at 60 Hz) plus timer jitter: compare at 0.1 ms.
@@ -217,30 +333,47 @@ async function run() {
     `featured list: ${count} cards, Chromium ${browser.version()}, CPU throttling ${CPU_THROTTLE}×, 390 × 844`,
   );
   console.log(
-    `pictures:        ${RASTER_PICTURES ? 'raster photo stand-ins (540 × 720 PNG)' : "the stand-in's SVG pictures"}`,
+    `pictures: ${RASTER_PICTURES ? 'raster photo stand-ins (540 × 720 PNG)' : "the stand-in's SVG pictures"}`,
   );
+  console.log('');
   console.log(
-    `scroll frames:   ${frames.length} frames scrolling ${Math.round(scrolled)} px, ${SCROLL_PX_PER_FRAME} px per frame`,
+    'pass                       frames  scrolled   median    p95     worst   late (>20 ms)  pictures drawn',
   );
+  const verdicts = [];
+  for (const p of passes) {
+    const frames = p.deltas.slice(1);
+    const sorted = [...frames].sort((a, b) => a - b);
+    const median = percentile(sorted, 50);
+    const p95 = percentile(sorted, 95);
+    const worst = sorted[sorted.length - 1] ?? NaN;
+    const latePct = frames.length ? (100 * frames.filter((f) => f > LATE_MS).length) / frames.length : NaN;
+    const drawnPct = p.shown ? (100 * p.drawn) / p.shown : NaN;
+    console.log(
+      `${p.name.padEnd(26)} ${String(frames.length).padStart(6)} ${String(Math.round(p.px)).padStart(8)} px` +
+        ` ${median.toFixed(1).padStart(6)} ms ${p95.toFixed(1).padStart(6)} ms ${worst.toFixed(1).padStart(6)} ms` +
+        ` ${latePct.toFixed(1).padStart(8)} %     ${drawnPct.toFixed(1).padStart(6)} %`,
+    );
+    if (p.key === 'programmatic') {
+      verdicts.push([`programmatic p95 ≤ ${TARGETS.p95} ms`, within(p95, TARGETS.p95)]);
+      verdicts.push([
+        `programmatic late ≤ ${TARGETS.lateProgrammatic} %`,
+        latePct <= TARGETS.lateProgrammatic,
+      ]);
+    }
+    if (p.key === 'input1800') {
+      verdicts.push([`${p.name} late ≤ ${TARGETS.lateInput1800} %`, latePct <= TARGETS.lateInput1800]);
+    }
+  }
+  console.log('');
   console.log(
-    `  median         ${median.toFixed(1)} ms   (target ≤ ${TARGETS.median} ms: ${mark(within(median, TARGETS.median))})`,
+    `DOM:     ${elements} elements, ${counters.nodes} nodes, ${shownCards} list cards in the document`,
   );
-  console.log(
-    `  95th pct       ${p95.toFixed(1)} ms   (target ≤ ${TARGETS.p95} ms: ${mark(within(p95, TARGETS.p95))})`,
-  );
-  console.log(`  worst          ${sorted[sorted.length - 1].toFixed(1)} ms`);
-  const late = frames.filter((f) => f > 20).length;
-  console.log(
-    `  late frames    ${late} of ${frames.length} (${((100 * late) / frames.length).toFixed(1)} %) took longer than one refresh`,
-  );
-  console.log(
-    `DOM:             ${elements} elements, ${counters.nodes} nodes, ${shownCards} list cards in the document`,
-  );
-  console.log(
-    `JS heap:         ${heapMB.toFixed(1)} MB used after GC   (target ≤ ${TARGETS.heapMB} MB: ${mark(heapMB <= TARGETS.heapMB)})`,
-  );
+  console.log(`JS heap: ${heapMB.toFixed(1)} MB used after GC`);
+  verdicts.push([`heap ≤ ${TARGETS.heapMB} MB`, heapMB <= TARGETS.heapMB]);
+  console.log('');
+  console.log('verdict:');
+  for (const [what, ok] of verdicts) console.log(`  ${what.padEnd(36)} ${mark(ok)}`);
 }
-
 try {
   await run();
 } catch (e) {

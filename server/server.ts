@@ -98,7 +98,11 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
     } catch (err) {
       const status = err instanceof BodyError ? err.status : 400;
       rec.replyCode = status;
-      sendJson(res, status, { api_code: status, api_msg: status === 413 ? '上传内容过大' : '请求格式错误' });
+      // too large a form is told in the reply the app reads, like any other refusal
+      sendJson(res, status === 413 ? 200 : status, {
+        api_code: status,
+        api_msg: status === 413 ? '上传内容过大' : '请求格式错误',
+      });
       return;
     }
     rec.fields = body.fields;
@@ -218,7 +222,8 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
     await serveStatic(req, res, distDir, pathname);
   }
 
-  const server = createServer((req, res) => {
+  // the query of a large product form (its 1000 SKUs) is long: the header limit leaves room for it
+  const server = createServer({ maxHeaderSize: 512 * 1024 }, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       log(`[stand-in] unexpected error: ${err instanceof Error ? err.message : String(err)}`);
       if (!res.headersSent) sendJson(res, 500, { api_code: 500, api_msg: '服务器内部错误' });

@@ -13,10 +13,7 @@ let host: FakeHost | null = null;
 const saved = { token: Global.token, version: Global.version, device: Global.device };
 
 afterEach(() => {
-  host?.uninstall();
-  host = null;
   Object.assign(Global, saved);
-  Global.resetPlatformForTest();
 });
 
 describe('Global', () => {

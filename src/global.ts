@@ -86,6 +86,16 @@ export class Global {
   static resetPlatformForTest(): void {
     Global.platformValue = null;
   }
+
+  /** Test hook: every value back to the start of the process (logged out, no route values). */
+  static resetForTest(): void {
+    Global.token = '';
+    Global.version = '';
+    Global.device = '';
+    Global.locale = 'zh_CN';
+    Global.baseUrl = resolveBaseUrl(import.meta.env.VITE_BASE_URL);
+    Global.platformValue = null;
+  }
 }
 
 /** Keeps the route's non-empty "version" and "device" in `Global`; returns the route's path. */

@@ -2,8 +2,6 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './global';
 import { getWidgetWithRoute, main, onGenerateRoute, startRouteName } from './main';
-import { Nav } from './platform/navigation';
-import { Registry } from './platform/registry';
 import { installFakeHost, type FakeHost } from './platform/host_channel';
 
 // What the tab shell sees when it is first built: the route's values and the host calls made so far.
@@ -25,19 +23,10 @@ const saved = { token: Global.token, version: Global.version, device: Global.dev
 
 beforeEach(() => {
   built.length = 0;
-  localStorage.clear();
-  Global.version = '';
-  Global.device = '';
-  Global.token = '';
   document.body.innerHTML = '<div id="root"></div>';
 });
 
 afterEach(() => {
-  host?.uninstall();
-  host = null;
-  Nav.reset();
-  Registry.reset();
-  localStorage.clear();
   Object.assign(Global, saved);
   history.replaceState(null, '', '/');
 });

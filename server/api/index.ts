@@ -2,6 +2,9 @@ import type { Handler } from '../context';
 import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { mallRoutes } from './mall';
+import { orderRoutes } from './orders';
+import { merchantRoutes } from './merchant';
+import { publishRoutes } from './publish';
 import { userRoutes } from './users';
 import { accountRoutes } from './account';
 import { walletRoutes } from './wallet';
@@ -17,6 +20,9 @@ export const routes: Record<string, Handler> = joinRoutes(
   checkoutRoutes,
   accountRoutes,
   walletRoutes,
+  orderRoutes,
+  merchantRoutes,
+  publishRoutes,
 );
 
 /** One table of all domains' routes; a path claimed by two domains stops the server from starting. */

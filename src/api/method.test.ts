@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../platform/host_channel';
 import { Method } from './method';
 
 let host: FakeHost | null = null;
-
-afterEach(() => {
-  host?.uninstall();
-  host = null;
-});
 
 describe('Method', () => {
   it.each<[string, () => Promise<unknown>, string, unknown]>([

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../platform/navigation';
-import { Registry } from '../platform/registry';
 import { Global } from '../global';
 import { BaseSwiper } from '../view/widgets/base_swiper';
 import { ApiService } from './api_service';
@@ -9,20 +8,12 @@ import { Method } from './method';
 import { Routes, webAddress } from './routes';
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => <div>home</div>,
   );
   render(<Navigator />);
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-  ApiService.resetForTest();
 });
 
 describe('ApiService', () => {

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventName, Events } from './events';
-
-afterEach(() => Events.events.clear());
 
 describe('Events', () => {
   it('firing a name nobody registered, or whose listeners were all cancelled, does nothing', () => {

@@ -44,6 +44,11 @@ export class Events {
     if (at >= 0) list.splice(at, 1);
   }
 
+  /** Test hook: forget every listener. */
+  static reset(): void {
+    Events.events.clear();
+  }
+
   /**
    * Calls every listener of the name with the value, in order, before it returns. A listener that
    * throws is reported on the console and the others still run. Listeners added or cancelled while

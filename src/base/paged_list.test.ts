@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Registry } from '../platform/registry';
+import { describe, expect, it } from 'vitest';
 import type { ApiReply } from './base_service';
 import { PagedListLogic, type PageRequest } from './paged_list';
-import { catchRequests, rows } from '../view/page/main/home_fragment/base/fake_requests';
+import { recordRequests, rows } from './testing/request_recorder';
 
 /** A list of plain rows with "test/list?page=…&num=…" as its request. */
 class TestList extends PagedListLogic {
@@ -32,18 +31,16 @@ class NestedList extends PagedListLogic<{ id: string }> {
 const ids = (logic: PagedListLogic) => logic.list.map((r) => r.id);
 
 describe('PagedListLogic paging', () => {
-  beforeEach(() => Registry.reset());
-
   it.each([
     ['a full page leaves loading open', 20, 'idle'],
     ['a short page ends it', 19, 'noMore'],
     ['a page of 7 ends it', 7, 'noMore'],
     ['an empty page ends it', 0, 'noMore'],
   ])('%s', (_name, count, footer) => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
-    caught[0].succeed({ api_code: 200, data: rows(count) });
+    caught[0].ok({ api_code: 200, data: rows(count) });
     expect(logic.list).toHaveLength(count);
     expect(logic.refreshController.footer).toBe(footer);
     expect(logic.loaded).toBe(true);
@@ -55,89 +52,89 @@ describe('PagedListLogic paging', () => {
     [10, 7, 'noMore'],
     [20, 10, 'noMore'],
   ])('page size %i: a page of %i leaves the footer %s', (pageSize, count, footer) => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList(pageSize);
     logic.load();
     expect(caught[0].parameters.num).toBe(pageSize);
-    caught[0].succeed({ api_code: 200, data: rows(count) });
+    caught[0].ok({ api_code: 200, data: rows(count) });
     expect(logic.refreshController.footer).toBe(footer);
   });
 
   it('pull-down replaces the list, pull-up appends the next page', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.onRefresh();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
+    caught[0].ok({ api_code: 200, data: rows(20) });
     logic.onLoading();
     expect(caught[1].parameters.page).toBe(1);
-    caught[1].succeed({ api_code: 200, data: rows(5, 21) });
+    caught[1].ok({ api_code: 200, data: rows(5, 21) });
     expect(logic.list).toHaveLength(25);
     logic.onRefresh();
     expect(caught[2].parameters.page).toBe(0);
-    caught[2].succeed({ api_code: 200, data: rows(2, 100) });
+    caught[2].ok({ api_code: 200, data: rows(2, 100) });
     expect(ids(logic)).toEqual(['100', '101']);
     expect(logic.refreshController.header).toBe('completed');
     expect(logic.pages).toEqual([0, 1, 0]);
   });
 
   it('treats entries that are not maps as empty records and a missing list as none', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
-    caught[0].succeed({ api_code: 200, data: [null, 'x', { id: '3' }] });
+    caught[0].ok({ api_code: 200, data: [null, 'x', { id: '3' }] });
     expect(logic.list.slice()).toEqual([{}, {}, { id: '3' }]);
     logic.onRefresh();
-    caught[1].succeed({ api_code: 200 });
+    caught[1].ok({ api_code: 200 });
     expect(logic.list).toHaveLength(0);
     expect(logic.refreshController.footer).toBe('noMore');
   });
 
   it('reads rows through the subclass and counts a reply it cannot read as no rows', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new NestedList();
     logic.load();
-    caught[0].succeed({ api_code: 200, data: { items: [{ id: 'n1' }, { id: 'n2' }] } });
+    caught[0].ok({ api_code: 200, data: { items: [{ id: 'n1' }, { id: 'n2' }] } });
     expect(logic.list.map((r) => r.id)).toEqual(['n1', 'n2']);
     logic.onRefresh();
-    caught[1].succeed({ api_code: 200, data: 'not a map' });
+    caught[1].ok({ api_code: 200, data: 'not a map' });
     expect(logic.list).toHaveLength(0);
     expect(logic.refreshController.footer).toBe('noMore');
     expect(logic.isLoading).toBe(false);
   });
 
   it('drops the reply of a pull-up that a pull-down has overtaken', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
+    caught[0].ok({ api_code: 200, data: rows(20) });
     logic.onLoading(); // page 1 on its way
     logic.onRefresh(); // page 0 again
-    caught[2].succeed({ api_code: 200, data: rows(20, 500) });
-    caught[1].succeed({ api_code: 200, data: rows(20, 21) }); // late: belongs to the old list
+    caught[2].ok({ api_code: 200, data: rows(20, 500) });
+    caught[1].ok({ api_code: 200, data: rows(20, 21) }); // late: belongs to the old list
     expect(ids(logic)).toEqual(rows(20, 500).map((r) => r.id));
     expect(logic.page).toBe(0);
     expect(logic.pages).toEqual([0, 0]);
   });
 
   it('drops an older page-0 reply that arrives after a newer one', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
     logic.onRefresh();
-    caught[1].succeed({ api_code: 200, data: [{ id: 'b1' }] });
-    caught[0].succeed({ api_code: 200, data: [{ id: 'a1' }, { id: 'a2' }] });
+    caught[1].ok({ api_code: 200, data: [{ id: 'b1' }] });
+    caught[0].ok({ api_code: 200, data: [{ id: 'a1' }, { id: 'a2' }] });
     expect(ids(logic)).toEqual(['b1']);
   });
 
   it('also drops the failure of an overtaken request', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
+    caught[0].ok({ api_code: 200, data: rows(20) });
     logic.refreshController.startLoading();
     logic.onLoading();
     logic.onRefresh();
-    caught[2].succeed({ api_code: 200, data: rows(20, 500) });
+    caught[2].ok({ api_code: 200, data: rows(20, 500) });
     caught[1].fail();
     expect(logic.page).toBe(0);
     expect(logic.refreshController.footer).toBe('idle');
@@ -145,48 +142,46 @@ describe('PagedListLogic paging', () => {
   });
 
   it('sends no second pull-up while one is on its way', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
+    caught[0].ok({ api_code: 200, data: rows(20) });
     logic.onLoading();
     logic.onLoading();
     expect(caught).toHaveLength(2);
     expect(logic.page).toBe(1);
-    caught[1].succeed({ api_code: 200, data: rows(20, 21) });
+    caught[1].ok({ api_code: 200, data: rows(20, 21) });
     logic.onLoading();
     expect(caught[2].parameters.page).toBe(2);
   });
 
   it('a pull-up made before the first page arrived sends nothing; the first page ends the footer', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
     logic.refreshController.startLoading();
     logic.onLoading();
     expect(caught).toHaveLength(1);
     expect(logic.page).toBe(0);
-    caught[0].succeed({ api_code: 200, data: rows(20) });
+    caught[0].ok({ api_code: 200, data: rows(20) });
     expect(logic.refreshController.footer).toBe('idle');
     expect(logic.list).toHaveLength(20);
   });
 
   it('drops every reply once the controller is closed', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
     logic.onClose();
-    caught[0].succeed({ api_code: 200, data: rows(3) });
+    caught[0].ok({ api_code: 200, data: rows(3) });
     expect(logic.list).toHaveLength(0);
     expect(logic.loaded).toBe(false);
   });
 });
 
 describe('PagedListLogic failures', () => {
-  beforeEach(() => Registry.reset());
-
   it('a failed first page sets the load error (the server text, else a default) and is not "loaded"', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
     caught[0].fail({ api_code: 500, api_msg: '网络不给力' });
@@ -199,16 +194,16 @@ describe('PagedListLogic failures', () => {
     caught[1].fail({ api_code: 500 });
     expect(logic.loadError).toBe('服务器异常');
     logic.onRefresh();
-    caught[2].succeed({ api_code: 200, data: rows(0) });
+    caught[2].ok({ api_code: 200, data: rows(0) });
     expect(logic.loadError).toBeNull();
     expect(logic.loaded).toBe(true);
   });
 
   it('a failed pull-up ends the load as failed and gives its page back', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
+    caught[0].ok({ api_code: 200, data: rows(20) });
     logic.refreshController.startLoading();
     logic.onLoading();
     caught[1].fail();
@@ -222,10 +217,10 @@ describe('PagedListLogic failures', () => {
   });
 
   it('a failed pull-down ends the refresh as failed and keeps the list', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
-    caught[0].succeed({ api_code: 200, data: rows(20) });
+    caught[0].ok({ api_code: 200, data: rows(20) });
     logic.refreshController.startRefresh();
     logic.onRefresh();
     caught[1].fail({ api_code: 500, api_msg: 'x' });
@@ -234,7 +229,7 @@ describe('PagedListLogic failures', () => {
   });
 
   it('a failed page 0 also ends a footer left loading by an ignored pull-up', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new TestList();
     logic.load();
     logic.refreshController.startLoading();

@@ -83,7 +83,9 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
       return true;
     };
     const { path, parameters } = this.pageRequest(page);
-    BaseService.request(
+    this.sendPage(
+      path,
+      parameters,
       (reply) => {
         if (!settle()) return;
         let rows: T[];
@@ -100,23 +102,29 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
         }
         Refresh.handle(this.list, rows, this.refreshController, page, this.pageSize);
       },
-      path,
-      {
-        parameters,
-        onFailed: (reply) => {
-          if (!settle()) return;
-          if (page === 0) {
-            this.loadError = TextFormat.str(reply.api_msg) || '服务器异常';
-            this.refreshController.refreshFailed();
-            if (this.refreshController.footer === 'loading') this.refreshController.loadFailed();
-          } else {
-            if (this.page >= page) this.page = page - 1;
-            this.refreshController.loadFailed();
-          }
-          this.onPageFailed(reply, page);
-        },
+      (reply) => {
+        if (!settle()) return;
+        if (page === 0) {
+          this.loadError = TextFormat.str(reply.api_msg) || '服务器异常';
+          this.refreshController.refreshFailed();
+          if (this.refreshController.footer === 'loading') this.refreshController.loadFailed();
+        } else {
+          if (this.page >= page) this.page = page - 1;
+          this.refreshController.loadFailed();
+        }
+        this.onPageFailed(reply, page);
       },
     );
+  }
+
+  /** Sends one page's request; a list whose first page may have been asked for ahead takes that one instead. */
+  protected sendPage(
+    path: string,
+    parameters: Record<string, unknown>,
+    onSuccess: (reply: ApiReply) => void,
+    onFailed: (reply: ApiReply) => void,
+  ): void {
+    BaseService.request(onSuccess, path, { parameters, onFailed });
   }
 
   /** Pull-down: page 0 again. */

@@ -29,7 +29,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
   Global.baseUrl = 'http://api.test';
-  ConfigCache.resetForTest();
   answer = () => CONFIG_REPLY;
   fake = fakeFetch(() => answer());
   vi.stubGlobal('fetch', fake.fetch);

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../platform/navigation';
-import { Registry } from '../platform/registry';
 import { installFakeHost, type FakeHost } from '../platform/host_channel';
 import { EventName, Events } from '../base/events';
 import { Global } from '../global';
 import { LoginService } from '../view/page/login/login_service';
 import { PayUtils } from './payment';
 import { payRows } from './bottom_sheet_pay_type';
-import { flush, recordRequests } from './testing/request_recorder';
+import { flush, recordRequests } from '../base/testing/request_recorder';
 
 let road: ReturnType<typeof recordRequests>;
 let events: unknown[];
@@ -16,8 +15,6 @@ let host: FakeHost | null;
 const listener = (v: unknown) => events.push(v);
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
@@ -33,8 +30,6 @@ beforeEach(() => {
 afterEach(() => {
   Events.cancel(EventName.payCallback, listener);
   host?.uninstall();
-  Nav.reset();
-  Registry.reset();
 });
 
 function onPlatform(platform: 'android' | 'ios' | 'web') {

@@ -61,6 +61,11 @@ export class PayUtils {
     return paying;
   }
 
+  /** Test hook: no payment under way. */
+  static resetForTest(): void {
+    paying = false;
+  }
+
   /** The balance is paid on the server; any other way is handed to the host, whose answer is not used. */
   static direcPay(type: PayType, data: PayOrderData): Promise<void> {
     if (type === PayType.balance) return PayUtils.payBalance(data);

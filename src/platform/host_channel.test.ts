@@ -14,8 +14,6 @@ const w = window as unknown as Record<string, any>;
 let host: FakeHost | null = null;
 
 afterEach(() => {
-  host?.uninstall();
-  host = null;
   vi.useRealTimers();
 });
 

@@ -99,6 +99,18 @@ export function pendingHostCalls(): number {
   return pending.size;
 }
 
+/**
+ * Test hook: takes out every fake host still installed and forgets the calls still waiting (their promises
+ * stay unsettled, so nothing of a finished test runs on).
+ */
+export function resetHostChannel(): void {
+  for (const host of [...installedHosts].reverse()) host.uninstall();
+  for (const call of pending.values()) clearTimeout(call.timer);
+  pending.clear();
+}
+
+const installedHosts: FakeHost[] = [];
+
 /** Returned by a fake host's handler to leave a call unanswered. */
 export const NO_REPLY: unique symbol = Symbol('no reply');
 
@@ -153,9 +165,12 @@ export function installFakeHost(
   const previousWebkit = w.webkit;
   if (options.ios) w.webkit = { messageHandlers: { [HOST_CHANNEL]: port } };
   else w[HOST_CHANNEL] = port;
-  return {
+  const host: FakeHost = {
     calls,
     uninstall() {
+      const at = installedHosts.indexOf(host);
+      if (at < 0) return;
+      installedHosts.splice(at, 1);
       if (options.ios) {
         if (previousWebkit === undefined) delete w.webkit;
         else w.webkit = previousWebkit;
@@ -163,4 +178,6 @@ export function installFakeHost(
       else w[HOST_CHANNEL] = previousDirect;
     },
   };
+  installedHosts.push(host);
+  return host;
 }

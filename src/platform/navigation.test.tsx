@@ -40,14 +40,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   PageLogic.closed = 0;
   PageLogic.inits = 0;
-  Nav.reset();
-  Registry.reset();
   Nav.init(factory, 'home', () => <Page label="home" />);
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.reset();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator, useBackGuard } from './navigation';
-import { Registry } from './registry';
 
 const guard = vi.fn();
 
@@ -17,8 +16,6 @@ function back(depth: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   guard.mockReset();
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
@@ -27,8 +24,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.reset();
   vi.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, Registry } from './registry';
 
 class Probe extends Controller {
@@ -18,8 +18,8 @@ class Probe extends Controller {
 }
 class Other extends Controller {}
 
-afterEach(() => {
-  Registry.reset();
+// The global reset closes what a test left registered after this file's hooks: clear the log before each test.
+beforeEach(() => {
   Probe.log = [];
 });
 

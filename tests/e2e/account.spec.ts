@@ -1,19 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hostCalls, recorded, resetStandIn, switchStandIn } from './helpers';
+import { hostCalls, openApp, recorded, resetStandIn, standInState, switchStandIn, type Rec } from './helpers';
 
-const START = '/#/main?version=2.3.1&device=abc';
 const DEMO = '13800138000';
 const SECOND = '13900139000';
-
-type Rec = Record<string, any>;
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
 async function userOf(request: APIRequestContext, mobile: string): Promise<Rec> {
-  const state = await (await request.get('/__test/state')).json();
-  return state.users.find((u: Rec) => u.mobile === mobile);
+  return (await standInState(request)).users.find((u: Rec) => u.mobile === mobile);
 }
 
 /** A fake host that records every call and answers "getAppVersion" with `version` (none: no answer). */
@@ -37,11 +33,7 @@ async function fakeHost(page: Page, version: string | null): Promise<void> {
 
 async function openAs(page: Page, request: APIRequestContext, mobile = DEMO): Promise<Rec> {
   const user = await userOf(request, mobile);
-  await page.addInitScript((t) => {
-    if (window === window.top) localStorage.setItem('token', t);
-  }, user.token);
-  await page.goto(START);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await openApp(page, { token: user.token });
   return user;
 }
 

@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { hostCalls, installFakeHost, md5, recorded, resetStandIn, sharedKey, switchStandIn } from './helpers';
+import {
+  hostCalls,
+  installFakeHost,
+  md5,
+  recorded,
+  resetStandIn,
+  sharedKey,
+  standInState,
+  START,
+  storeToken,
+  switchStandIn,
+} from './helpers';
 
-const START = '/#/main?version=2.3.1&device=abc';
 const CONFIG_KEYS = ['key_config', 'key_host', 'key_oss', 'key_text', 'key_price'];
 
 test.beforeEach(async ({ request }) => {
@@ -61,10 +71,10 @@ test('a restored token signs in the host and rides in the form and the Authoriza
   page,
   request,
 }) => {
-  const state = await (await request.get('/__test/state')).json();
+  const state = await standInState(request);
   const token: string = state.users[0].token;
   await installFakeHost(page);
-  await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  await storeToken(page, token);
   await page.goto(START);
 
   await expect.poll(async () => (await recorded(request, 'users')).length).toBeGreaterThan(0);

@@ -1,22 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { post, replyOf } from '../../server/test_client';
-import { hostCalls, installFakeHost, recorded, resetStandIn, sharedKey } from './helpers';
+import {
+  api,
+  hostCalls,
+  installFakeHost,
+  openApp,
+  recorded,
+  resetStandIn,
+  seededUser,
+  standInState,
+  type Rec,
+} from './helpers';
 
-const START = '/#/main?version=2.3.1&device=abc';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
-
-type Rec = Record<string, any>;
-
-/** One signed call to the stand-in, as the app makes it. */
-async function api(baseURL: string, path: string, fields: Record<string, string>, token = ''): Promise<Rec> {
-  const res = await post(baseURL, path, Object.entries({ ...fields, token }), { key: sharedKey() });
-  return replyOf(res, sharedKey());
-}
-
-async function state(request: import('@playwright/test').APIRequestContext): Promise<Rec> {
-  return (await request.get('/__test/state')).json();
-}
 
 /** A buyer who has never used the mall: logged in by SMS code on a fresh number. */
 async function newBuyer(baseURL: string): Promise<{ token: string; id: string }> {
@@ -28,19 +24,6 @@ async function newBuyer(baseURL: string): Promise<{ token: string; id: string }>
   });
   expect(reply.api_code).toBe(200);
   return { token: reply.token, id: reply.user.id };
-}
-
-async function demoBuyer(
-  request: import('@playwright/test').APIRequestContext,
-): Promise<{ token: string; id: string }> {
-  const user = (await state(request)).users.find((u: Rec) => u.mobile === '13800138000');
-  return { token: user.token, id: user.id };
-}
-
-async function openApp(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('token', t), token);
-  await page.goto(START);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
 }
 
 /** Featured products of distinct shops, as the first page of the featured list shows them. */
@@ -117,7 +100,7 @@ test('a new buyer fills the cart, selects, deletes, settles, adds an address and
 }) => {
   const buyer = await newBuyer(baseURL!);
   const [a, b, c] = await productsOfShops(baseURL!, 3);
-  await openApp(page, buyer.token);
+  await openApp(page, { token: buyer.token });
 
   for (const p of [a, b, c]) await addToCart(page, p.name);
   await page.getByTestId('tab-cart').click();
@@ -150,13 +133,15 @@ test('a new buyer fills the cart, selects, deletes, settles, adds an address and
   await cart.getByTestId('cart-delete').click();
   await expect(cart.getByTestId('cart-shop')).toHaveCount(2);
   await expect(cart.getByTestId('cart-edit')).toHaveText('编辑');
-  await expect.poll(async () => (await state(request)).carts[buyer.id].length).toBe(2);
+  await expect.poll(async () => (await standInState(request)).carts[buyer.id].length).toBe(2);
 
   // quantity: one more of the first line
   await lineRow(la).getByLabel('增加数量').click();
   await expect(lineRow(la).getByTestId('product-number-count')).toHaveText('2');
   await expect
-    .poll(async () => (await state(request)).carts[buyer.id].find((l: Rec) => l.sku_id === la.sku_id).num)
+    .poll(
+      async () => (await standInState(request)).carts[buyer.id].find((l: Rec) => l.sku_id === la.sku_id).num,
+    )
     .toBe(2);
 
   await cart.getByTestId('cart-select-all').click();
@@ -171,13 +156,15 @@ test('a new buyer fills the cart, selects, deletes, settles, adds an address and
   await addAddressOnTheWay(page);
   await confirm.getByTestId('order-remark').first().fill('请周末送达');
 
-  const before = (await state(request)).users.find((u: Rec) => u.id === buyer.id).commission_balance_cents;
+  const before = (await standInState(request)).users.find(
+    (u: Rec) => u.id === buyer.id,
+  ).commission_balance_cents;
   await confirm.getByTestId('order-submit').click();
   await page.getByTestId('pay-row-balance').click();
   await expect(page.getByTestId('pay-success-page')).toBeVisible();
   await expect(page.getByTestId('pay-success-page')).toContainText('支付成功');
 
-  const after = await state(request);
+  const after = await standInState(request);
   expect(await recorded(request, 'mall/createorder')).toHaveLength(1);
   const orders = after.orders.filter((o: Rec) => o.uid === buyer.id);
   expect(orders.map((o: Rec) => o.mall_name).sort()).toEqual([a.mall_name, b.mall_name].sort());
@@ -198,10 +185,10 @@ test('buying at once from product details pays by balance without touching the c
   request,
   baseURL,
 }) => {
-  const buyer = await demoBuyer(request);
+  const buyer = await seededUser(request);
   const [p] = await productsOfShops(baseURL!, 1);
-  const cartBefore = (await state(request)).carts[buyer.id] ?? [];
-  await openApp(page, buyer.token);
+  const cartBefore = (await standInState(request)).carts[buyer.id] ?? [];
+  await openApp(page, { token: buyer.token });
   await openDetails(page, p.name);
   await page.getByTestId('details-buy-now').click();
   await page.getByTestId('sku-confirm').click();
@@ -215,7 +202,7 @@ test('buying at once from product details pays by balance without touching the c
   await page.getByTestId('pay-row-balance').click();
   await expect(page.getByTestId('pay-success-page')).toBeVisible();
 
-  const s = await state(request);
+  const s = await standInState(request);
   const orders = s.orders.filter((o: Rec) => o.uid === buyer.id);
   expect(orders).toHaveLength(1);
   expect(orders[0].product[0]).toMatchObject({ product_id: p.id, num: '2' });
@@ -229,9 +216,9 @@ test('buying at once from product details pays by balance without touching the c
 });
 
 test('double-tapping "提交订单" creates exactly one order', async ({ page, request, baseURL }) => {
-  const buyer = await demoBuyer(request);
+  const buyer = await seededUser(request);
   const [p] = await productsOfShops(baseURL!, 1);
-  await openApp(page, buyer.token);
+  await openApp(page, { token: buyer.token });
   await openDetails(page, p.name);
   await page.getByTestId('details-buy-now').click();
   await page.getByTestId('sku-confirm').click();
@@ -240,7 +227,7 @@ test('double-tapping "提交订单" creates exactly one order', async ({ page, r
   await submit.dblclick();
   await expect(page.getByTestId('pay-row-balance')).toBeVisible();
   await expect(page.getByTestId('pay-row-balance')).toHaveCount(1);
-  const s = await state(request);
+  const s = await standInState(request);
   expect(s.orders.filter((o: Rec) => o.uid === buyer.id)).toHaveLength(1);
   expect(await recorded(request, 'mall/createorder')).toHaveLength(1);
 });
@@ -253,10 +240,10 @@ test.describe('on Android', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await demoBuyer(request);
+    const buyer = await seededUser(request);
     const [p] = await productsOfShops(baseURL!, 1);
     await installFakeHost(page);
-    await openApp(page, buyer.token);
+    await openApp(page, { token: buyer.token });
     await openDetails(page, p.name);
     await page.getByTestId('details-buy-now').click();
     await page.getByTestId('sku-confirm').click();
@@ -271,7 +258,7 @@ test.describe('on Android', () => {
       .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'paymentDirect').length)
       .toBe(1);
     const call = (await hostCalls(page)).find((c) => c.method === 'paymentDirect')!;
-    const [payment] = (await state(request)).payments;
+    const [payment] = (await standInState(request)).payments;
     expect(call.arguments.payType).toBe('wechat');
     expect(call.arguments.data).toMatchObject({ paytype: payment.payNo, androidwxtype: '1', api_code: 200 });
     expect(call.arguments.data.prepayid).toMatch(/^wx/);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { post, replyOf } from '../../server/test_client';
 
 export interface Recorded {
   method: string;
@@ -22,6 +23,83 @@ export function sharedKey(): string {
 }
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The app's start address as a host opens it (with the route's version and device). */
+export const START = '/#/main?version=2.3.1&device=abc';
+export const DEMO_MOBILE = '13800138000';
+export const DEMO_PASSWORD = '123456';
+/** The stand-in accepts this SMS code for every number. */
+export const SMS_CODE = '123456';
+
+export type Rec = Record<string, any>;
+
+/** One signed call to the stand-in, as the app makes it; the decoded reply. */
+export async function api(
+  baseURL: string,
+  path: string,
+  fields: Record<string, string>,
+  token = '',
+): Promise<Rec> {
+  const res = await post(baseURL, path, Object.entries({ ...fields, token }), { key: sharedKey() });
+  return replyOf(res, sharedKey());
+}
+
+/** The stand-in's whole data (users with their test tokens, carts, addresses, orders, payments, …). */
+export async function standInState(request: APIRequestContext): Promise<Rec> {
+  return (await request.get('/__test/state')).json();
+}
+
+/** A seeded user by mobile number (default the demo buyer): id and login token, from the stand-in's state. */
+export async function seededUser(
+  request: APIRequestContext,
+  mobile = DEMO_MOBILE,
+): Promise<{ token: string; id: string }> {
+  const user = (await standInState(request)).users.find((u: Rec) => u.mobile === mobile);
+  expect(user, `a seeded user ${mobile}`).toBeTruthy();
+  return { token: user.token, id: user.id };
+}
+
+/** A token of the demo user from a signed SMS-code login, the way the app logs in. */
+export async function demoLogin(request: APIRequestContext, mobile = DEMO_MOBILE): Promise<string> {
+  const ms = String(Date.now());
+  const res = await request.post('/v6/phone/login', {
+    headers: { 'X-User-Agent': `${ms}/${md5(ms + sharedKey())}/web/2.3.1` },
+    multipart: { mobile, code: SMS_CODE },
+  });
+  const body = await res.json();
+  expect(body.api_code).toBe(200);
+  return body.token as string;
+}
+
+/** Starts the app of this page with the token stored, as a returning user (the top window only). */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (window === window.top) localStorage.setItem('token', t);
+  }, token);
+}
+
+export interface OpenOptions {
+  /** Stored before the app starts; without one the app starts logged out. */
+  token?: string;
+  /** Default `START`. */
+  start?: string;
+}
+
+/**
+ * Opens the app and waits for the tab shell. Logged out, the shell opens the login dialog by itself once:
+ * it is waited for and closed, so the test starts on the plain home tab.
+ */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const { token = '', start = START } = options;
+  if (token) await storeToken(page, token);
+  await page.goto(start);
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  if (!token) {
+    await expect(page.getByTestId('login-code-dialog')).toBeVisible();
+    await page.getByTestId('login-close').click();
+    await expect(page.getByTestId('login-code-dialog')).toHaveCount(0);
+  }
+}
 
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
   await request.post('/__test/reset');
@@ -55,4 +133,87 @@ export async function installFakeHost(page: Page): Promise<void> {
 
 export async function hostCalls(page: Page): Promise<{ id: number; method: string; arguments: any }[]> {
   return page.evaluate(() => (window as unknown as { __hostCalls: any[] }).__hostCalls ?? []);
+}
+
+// ---- gestures ------------------------------------------------------------------------------------------------
+// A gesture is driven step by step: each touch move is followed by a drawn frame (so the page has handled it
+// and the browser has scrolled or moved what follows the finger), and a test waits for the state it expects
+// (a wheel that turned, a sheet that followed) instead of for a burst of events or a fixed time.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Resolves once the page has drawn two more frames: input sent before has been handled and drawn. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/** Waits until the element's box stays the same over two frames (a slide-in or a rise has finished). */
+export async function whenStill(page: Page, target: Locator): Promise<void> {
+  let before = JSON.stringify(await target.boundingBox());
+  await expect
+    .poll(async () => {
+      await nextFrame(page);
+      const now = JSON.stringify(await target.boundingBox());
+      const still = now === before && now !== 'null';
+      before = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+export interface TouchDragOptions {
+  /** Touch moves between the start and the end point (default 12). */
+  steps?: number;
+  /** Waited for after each move, e.g. that what is dragged has followed the finger so far. */
+  afterMove?: (step: number) => Promise<void>;
+  /** Waited for with the finger still down after the last move, e.g. that the wheel has turned. */
+  beforeLift?: () => Promise<void>;
+}
+
+/** A one-finger drag through the browser's own touch input, as a phone delivers it, one frame per move. */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: TouchDragOptions = {},
+): Promise<void> {
+  const { steps = 12, afterMove, beforeLift } = options;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+    await nextFrame(page);
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+      await nextFrame(page);
+      await afterMove?.(i);
+    }
+    await beforeLift?.();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await nextFrame(page);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until a scrolled box has come to rest (the same position from one check to the next); answers it. */
+export async function scrollAtRest(page: Page, box: Locator): Promise<number> {
+  let before = await box.evaluate((el) => el.scrollTop);
+  await expect
+    .poll(async () => {
+      await nextFrame(page);
+      const now = await box.evaluate((el) => el.scrollTop);
+      const still = now === before;
+      before = now;
+      return still;
+    })
+    .toBe(true);
+  return before;
 }

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { makeGif, withExifOrientation } from '../../src/view/widgets/crop_image/crop_test_pictures';
+import { resetStandIn, scrollAtRest, touchDrag, whenStill } from './helpers';
 
 // The picture, permission and picker views run in a harness page of their own (the screens that open them
 // come later); it is built here and served by the stand-in under /__test/harness/.
@@ -81,7 +82,7 @@ test.beforeAll(() => {
 });
 
 test.beforeEach(async ({ page, request }) => {
-  await request.post('/__test/reset');
+  await resetStandIn(request);
   await page.goto(HARNESS);
   await expect(page.getByRole('button', { name: 'pick and crop' })).toBeVisible();
 });
@@ -376,19 +377,21 @@ test.describe('pickers', () => {
     await expect(selected(page, 'year-wheel')).toHaveText(`${year}年`);
     await expect(selected(page, 'month-wheel')).toHaveText(`${month}月`);
 
-    // A finger drags the year wheel down by about two rows.
-    const box = (await page.getByTestId('year-wheel').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
+    // A finger drags the year wheel down by about two rows; it is lifted once the wheel has followed it.
+    const wheel = page.getByTestId('year-wheel');
+    const box = (await wheel.boundingBox())!;
     const x = box.x + box.width / 2;
     const y0 = box.y + box.height / 2 - 40;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 8 }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchDrag(
+      page,
+      { x, y: y0 },
+      { x, y: y0 + 96 },
+      { beforeLift: () => expect(selected(page, 'year-wheel')).not.toHaveText(`${year}年`) },
+    );
     await expect(selected(page, 'year-wheel')).not.toHaveText(`${year}年`);
     await expect(rows(page, 'month-wheel')).toHaveCount(12);
-    await page.waitForTimeout(600); // comes to rest on a row
+    // It comes to rest on a row.
+    await scrollAtRest(page, wheel);
     const pickedYear = Number((await selected(page, 'year-wheel').textContent())!.replace('年', ''));
     expect(pickedYear).toBeLessThan(year);
     await page.getByTestId('picker-date-confirm').tap();
@@ -421,28 +424,34 @@ test.describe('pickers', () => {
   test('the month and list pickers cannot be dragged closed; the source sheet and the region picker can', async ({
     page,
   }) => {
-    /** Drags the sheet's panel down by a finger from its top strip. */
-    const dragDown = async () => {
-      await page.waitForTimeout(400); // the sheet has risen
-      const box = (await page.locator('[data-sheet="true"]').last().boundingBox())!;
-      const cdp = await page.context().newCDPSession(page);
+    /**
+     * Drags the sheet's panel down by a finger from its top strip, once it has risen. A sheet that can be
+     * dragged closed is lifted only when it has followed the finger; one that cannot must be back at rest
+     * where it stood.
+     */
+    const dragDown = async (closes: boolean) => {
+      const panel = page.locator('[data-sheet="true"]').last();
+      await whenStill(page, panel);
+      const box = (await panel.boundingBox())!;
       const x = box.x + box.width / 3;
-      const at = (y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 12) });
-      for (let i = 1; i <= 12; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: at(box.y + 12 + (box.height * 0.8 * i) / 12),
-        });
-        await page.waitForTimeout(16);
+      await touchDrag(
+        page,
+        { x, y: box.y + 12 },
+        { x, y: box.y + 12 + box.height * 0.8 },
+        {
+          beforeLift: closes
+            ? () => expect.poll(async () => (await panel.boundingBox())?.y ?? 0).toBeGreaterThan(box.y + 20)
+            : undefined,
+        },
+      );
+      if (!closes) {
+        await whenStill(page, panel);
+        expect((await panel.boundingBox())!.y).toBeCloseTo(box.y, 0);
       }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-      await page.waitForTimeout(600);
     };
 
     await page.evaluate(() => window.harness.openDatePicker(3, new Date().getFullYear()));
-    await dragDown();
+    await dragDown(false);
     await expect(page.getByTestId('picker-date')).toBeVisible();
     await page.getByTestId('sheet-close').tap();
     await expect(page.getByTestId('picker-date')).toHaveCount(0);
@@ -450,17 +459,17 @@ test.describe('pickers', () => {
     await page.evaluate(() =>
       window.harness.openPrimary([{ id: '1', label: '工商银行' }], 0, '请选择开户银行'),
     );
-    await dragDown();
+    await dragDown(false);
     await expect(page.getByTestId('picker-primary')).toBeVisible();
     await page.getByTestId('sheet-close').tap();
     await expect(page.getByTestId('picker-primary')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'source sheet' }).tap();
-    await dragDown();
+    await dragDown(true);
     await expect(page.getByTestId('picker-img')).toHaveCount(0);
 
     await page.evaluate(() => window.harness.openCity());
-    await dragDown();
+    await dragDown(true);
     await expect(page.getByTestId('picker-city')).toHaveCount(0);
 
     await expect

@@ -1,32 +1,26 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hostCalls, installFakeHost, md5, recorded, resetStandIn, sharedKey, switchStandIn } from './helpers';
-
-const START = '/#/main?version=2.3.1&device=abc';
-const DEMO_MOBILE = '13800138000';
-const DEMO_PASSWORD = '123456';
-const SMS_CODE = '123456';
+import {
+  demoLogin,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  hostCalls,
+  installFakeHost,
+  recorded,
+  resetStandIn,
+  SMS_CODE,
+  standInState,
+  START,
+  storeToken,
+  switchStandIn,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
-/** A token of the demo user, from a signed SMS-code login against the stand-in. */
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const ms = String(Date.now());
-  const res = await request.post('/v6/phone/login', {
-    headers: { 'X-User-Agent': `${ms}/${md5(ms + sharedKey())}/web/2.3.1` },
-    multipart: { mobile: DEMO_MOBILE, code: SMS_CODE },
-  });
-  const body = await res.json();
-  expect(body.api_code).toBe(200);
-  return body.token as string;
-}
-
 async function startLoggedIn(page: Page, request: APIRequestContext): Promise<string> {
-  const token = await demoToken(request);
-  await page.addInitScript((t) => {
-    if (window === window.top) localStorage.setItem('token', t);
-  }, token);
+  const token = await demoLogin(request);
+  await storeToken(page, token);
   await page.goto(START);
   await expect(page.getByTestId('main-page')).toBeVisible();
   return token;
@@ -176,7 +170,7 @@ test('registration with its checks and an invitation code', async ({ page, reque
   await expect(dialog).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
 
-  const state = await (await request.get('/__test/state')).json();
+  const state = await standInState(request);
   const created = state.users.find((u: { mobile: string }) => u.mobile === '13900001111');
   expect(created.unionid).toBe('10001');
 });
@@ -186,7 +180,7 @@ test('a blocked user is logged out by the app itself, back to "/login" with the 
   request,
 }) => {
   await installFakeHost(page);
-  const token = await demoToken(request);
+  const token = await demoLogin(request);
   await switchStandIn(request, { blockUser: true });
   await page.addInitScript((t) => {
     if (window === window.top && !sessionStorage.getItem('seeded')) {

@@ -1,25 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { post, replyOf } from '../../server/test_client';
-import { recorded, resetStandIn, sharedKey } from './helpers';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { api, DEMO_MOBILE, openApp, recorded, resetStandIn, standInState, type Rec } from './helpers';
 
 // Pages of one kind standing twice on the stack: each keeps its own controller, and paying closes the pages
 // the buyer bought through, not the ones buried below.
 
-const START = '/#/main?version=2.3.1&device=abc';
-
-type Rec = Record<string, any>;
-
-async function api(baseURL: string, path: string, fields: Record<string, string>, token = ''): Promise<Rec> {
-  const res = await post(baseURL, path, Object.entries({ ...fields, token }), { key: sharedKey() });
-  return replyOf(res, sharedKey());
-}
-
-async function openAsDemoBuyer(page: Page, request: import('@playwright/test').APIRequestContext) {
-  const state = await (await request.get('/__test/state')).json();
-  const user = state.users.find((u: Rec) => u.mobile === '13800138000');
-  await page.addInitScript((t) => localStorage.setItem('token', t), user.token as string);
-  await page.goto(START);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+async function openAsDemoBuyer(page: Page, request: APIRequestContext) {
+  const user = (await standInState(request)).users.find((u: Rec) => u.mobile === DEMO_MOBILE);
+  await openApp(page, { token: user.token as string });
   return user as Rec;
 }
 
@@ -86,7 +73,7 @@ test('buying on a details page opened from confirm order closes that page; the o
   await expect(route(page, 'product_details')).toHaveCount(1);
   await expect(route(page, 'product_details').getByTestId('details-name')).toHaveText(a.name);
   await expect(route(page, 'confirm_order').getByTestId('cart-line-name')).toHaveText(a.title);
-  const state = await (await request.get('/__test/state')).json();
+  const state = await standInState(request);
   expect(state.orders.filter((o: Rec) => o.uid === user.id && o.status === '1')).toHaveLength(1);
 });
 

@@ -1,53 +1,27 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { recorded, resetStandIn, switchStandIn } from './helpers';
+import {
+  openApp as openAppAt,
+  recorded,
+  resetStandIn,
+  seededUser,
+  switchStandIn,
+  touchDrag,
+  whenStill,
+  type Rec,
+} from './helpers';
 
 const START = '/#/main';
 
-type Rec = Record<string, any>;
+/** The storefront tests start on the bare route, without the host's version and device. */
+const openApp = (page: Page, token = '') => openAppAt(page, { token, start: START });
 
-async function demoToken(request: import('@playwright/test').APIRequestContext): Promise<string> {
-  const state = await (await request.get('/__test/state')).json();
-  return state.users.find((u: Rec) => u.mobile === '13800138000').token;
-}
-
-async function openApp(page: Page, token = ''): Promise<void> {
-  if (token) await page.addInitScript((t) => localStorage.setItem('token', t), token);
-  await page.goto(START);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
-  if (!token) {
-    // Nobody is logged in: the shell opens the login dialog by itself once.
-    await expect(page.getByTestId('login-code-dialog')).toBeVisible();
-    await page.getByTestId('login-close').click();
-    await expect(page.getByTestId('login-code-dialog')).toHaveCount(0);
-  }
-}
-
-/** A one-finger drag through the browser's touch input, as a phone delivers it. */
-async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
+/** Swipes the target to the left, once `moving` (what a slide change moves; default the target) is at rest. */
+async function swipeLeft(page: Page, target: Locator, moving: Locator = target): Promise<void> {
   // Let a page slide-in or a slide change finish first.
-  await page.waitForTimeout(400);
+  await whenStill(page, moving);
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
-  await drag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
+  await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
 }
 
 async function listPages(
@@ -70,7 +44,7 @@ test.describe('storefront', () => {
     page,
     request,
   }) => {
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     const strip = page.getByTestId('category-tab');
     await expect(strip).toHaveText(['精选', '数码', '服饰', '美妆', '食品', '家居']);
     await expect(strip.first()).toHaveAttribute('aria-selected', 'true');
@@ -91,7 +65,7 @@ test.describe('storefront', () => {
     await page.waitForTimeout(1500);
     await expect(bars.nth(0)).toHaveAttribute('data-active', 'true');
     for (const expected of [1, 2, 0]) {
-      await swipeLeft(page, banner);
+      await swipeLeft(page, banner, featuredPage.getByTestId('banner-slide').first());
       await expect(bars.nth(expected)).toHaveAttribute('data-active', 'true');
     }
 
@@ -126,7 +100,7 @@ test.describe('storefront', () => {
     request,
   }) => {
     await switchStandIn(request, { failPaths: ['mall/catelist'] });
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     await expect.poll(async () => (await recorded(request, 'mall/catelist')).length).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('category-tab')).toHaveCount(0);
@@ -152,14 +126,14 @@ test.describe('storefront', () => {
     page,
     request,
   }) => {
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     const refresher = page.getByTestId('featured-refresher');
     const scroll = refresher.getByTestId('refresher-scroll');
     await expect(refresher.getByTestId('mall-item-list').first()).toBeVisible();
     expect((await listPages(request, featured)).map((r) => r.page)).toEqual(['0']);
 
     const box = (await scroll.boundingBox())!;
-    await drag(
+    await touchDrag(
       page,
       { x: box.x + box.width / 2, y: box.y + 40 },
       { x: box.x + box.width / 2, y: box.y + 360 },
@@ -209,7 +183,7 @@ test.describe('storefront', () => {
   });
 
   test('SKU sheet: chips, stepper and "确定" add the SKU to the cart', async ({ page, request }) => {
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     await page.getByTestId('mall-item-list').first().click();
     const details = page.getByTestId('product-details-page');
     await expect(details.getByTestId('details-name')).not.toHaveText('');
@@ -249,7 +223,7 @@ test.describe('storefront', () => {
   });
 
   test('search keeps its history across reloads and clears it', async ({ page, request }) => {
-    await openApp(page, await demoToken(request));
+    await openApp(page, (await seededUser(request)).token);
     await page.getByTestId('home-search-entry').click();
     const search = page.getByTestId('search-page');
     await expect(search.getByTestId('search-input')).toBeFocused();

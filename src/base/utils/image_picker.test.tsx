@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
 import { PickerEnum } from '../../model/enum_picker';
 import { ImagePicker } from './image_picker';
 
@@ -80,8 +79,6 @@ describe('ImagePicker.reencode', () => {
   const gif = { name: 'a.gif', type: 'image/gif', bytes: new Uint8Array([9]) };
   const empty = { name: 'e.png', type: 'image/png', bytes: new Uint8Array() };
 
-  afterEach(() => ImagePicker.setReencoderFactory(null));
-
   function fakeReencoder(answer: (bytes: Uint8Array) => Uint8Array | null | Error) {
     const calls: { bytes: number[]; options: unknown }[] = [];
     let disposed = 0;
@@ -138,13 +135,7 @@ describe('ImagePicker.reencode', () => {
 });
 
 describe('ImagePicker choosers', () => {
-  beforeEach(() => {
-    Nav.reset();
-    Registry.reset();
-  });
   afterEach(() => {
-    Nav.reset();
-    Registry.reset();
     vi.restoreAllMocks();
   });
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
 import {
   BrowserPermissionProvider,
   Permission,
@@ -23,14 +22,10 @@ function mount() {
 let original: PermissionProvider;
 beforeEach(() => {
   original = PermissionRequest.getProvider();
-  Nav.reset();
-  Registry.reset();
   mount();
 });
 afterEach(() => {
   PermissionRequest.setProvider(original);
-  Nav.reset();
-  Registry.reset();
 });
 
 const ops = {

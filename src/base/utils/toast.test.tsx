@@ -5,7 +5,6 @@ import { dp } from '../../platform/screen';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  PromptView.dismiss();
   vi.useRealTimers();
 });
 

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../../platform/navigation';
 import { Controller, Registry } from '../../platform/registry';
 import { ConfigCache } from '../../model/config_cache';
 import { CreateOrderFrom } from '../../model/create_order_from';
-import { recordRequests } from '../../payment/testing/request_recorder';
+import { recordRequests } from '../../base/testing/request_recorder';
 import { ProductDetailsPage } from './product_details/product_details_page';
 import { ProductDetailsLogic } from './product_details/product_details_logic';
 import { ConfirmOrderPage } from './confirm_order/confirm_order_page';
@@ -17,8 +17,6 @@ import { PaymentSuccessLogic } from './pay_success/pay_success_logic';
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
@@ -27,11 +25,6 @@ beforeEach(() => {
   road = recordRequests();
   vi.spyOn(ConfigCache.getInstance(), 'getPriceModel').mockResolvedValue(null);
   render(<Navigator />);
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
 });
 
 async function push(page: ReactNode): Promise<string> {

@@ -1,17 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
 import { BaseBottomSheetView } from './base_bottom_sheet_view';
-
-beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
-});
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-});
 
 describe('BaseBottomSheetView', () => {
   it.each([

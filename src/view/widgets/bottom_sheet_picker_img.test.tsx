@@ -1,21 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
 import { PickerEnum } from '../../model/enum_picker';
 import { BottomSheetPickerImg } from './bottom_sheet_picker_img';
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   render(<Navigator />);
   act(() => {
     void Nav.push(() => <div>settings</div>);
   });
-});
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
 });
 
 function open() {

@@ -31,8 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Global.baseUrl = baseUrl;
-  ImageCache.reset();
-  setStorageDomainProvider(null);
   URL.createObjectURL = createObjectURL;
   URL.revokeObjectURL = revokeObjectURL;
 });

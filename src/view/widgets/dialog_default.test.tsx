@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
 import { DialogDefault } from './dialog_default';
 
 function mount() {
@@ -24,15 +23,6 @@ function open(content: string, opts?: Parameters<typeof DialogDefault.show>[1]) 
 }
 
 const flush = () => act(async () => {});
-
-beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
-});
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-});
 
 describe('DialogDefault.show', () => {
   it('shows the default title and buttons with the message', () => {

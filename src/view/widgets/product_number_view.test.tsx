@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { PromptView, Toast } from '../../base/utils/toast';
+import { Toast } from '../../base/utils/toast';
 import {
   LONG_PRESS_DELAY_MS,
   ProductNumberView,
@@ -26,8 +26,6 @@ describe('stepper limits', () => {
 });
 
 describe('ProductNumberView taps', () => {
-  afterEach(() => PromptView.dismiss());
-
   it('at 1 a minus tap shows the message and calls nothing', () => {
     const prompt = vi.spyOn(Toast, 'prompt');
     const onMinus = vi.fn();
@@ -94,7 +92,6 @@ describe('ProductNumberView long press', () => {
     vi.useFakeTimers();
   });
   afterEach(() => {
-    PromptView.dismiss();
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });

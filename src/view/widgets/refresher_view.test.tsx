@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '../../platform/refresh_controller';
-import { Nav } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
 import { dp } from '../../platform/screen';
 import { FOOTER_TEXTS, HEADER_SETTLE_MS, HEADER_TEXTS, RefresherView, isEmpty } from './refresher_view';
 
@@ -31,15 +29,9 @@ function drag(y0: number, y1: number) {
   fireEvent.touchEnd(el, { touches: [] });
 }
 
-beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  Nav.reset();
-  Registry.reset();
 });
 
 describe('isEmpty', () => {

@@ -53,6 +53,11 @@ export interface RefresherViewProps {
   onRefresh?: () => unknown;
   /** Show the empty picture instead of the content. */
   isEmpty?: boolean;
+  /**
+   * Whether the pull-up footer is drawn (default on). A list passes off until its first page is in, so the
+   * footer does not stand under the empty list and get pushed down as the page arrives.
+   */
+  showFooter?: boolean;
   style?: CSSProperties;
   /** Style of the scrolling element. */
   scrollStyle?: CSSProperties;
@@ -387,7 +392,7 @@ export const RefresherView = observer(function RefresherView(props: RefresherVie
             <span>{headerText(header, headerShown && !pulling, headerArmed)}</span>
           </div>
           {content}
-          {enablePullUp ? (
+          {enablePullUp && props.showFooter !== false ? (
             <div
               data-testid="refresher-footer"
               aria-live="polite"

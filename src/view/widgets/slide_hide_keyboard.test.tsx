@@ -1,17 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../platform/navigation';
-import { Registry } from '../../platform/registry';
+import { describe, expect, it, vi } from 'vitest';
 import { Keyboard, SlideHideKeyboard } from './slide_hide_keyboard';
-
-beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
-});
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-});
 
 function mount() {
   render(

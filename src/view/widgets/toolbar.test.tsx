@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { Nav } from '../../platform/navigation';
 import { Toolbar, toolbarUsesDarkContent } from './toolbar';
 import { AppTheme } from './text_styles';
 import type { Color } from './box_values';
@@ -60,7 +61,26 @@ describe('Toolbar content', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     unmount();
     render(<Toolbar titleText="a" />);
-    expect(() => fireEvent.click(screen.getByRole('button', { name: '返回' }))).not.toThrow();
+    // React reports an error thrown in a click handler as an error event on the window (the click itself
+    // never throws): watch for that, and for any way back.
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    const navBack = vi.spyOn(Nav, 'back');
+    const historyBack = vi.spyOn(history, 'back');
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(errors).toEqual([]);
+    expect(navBack).not.toHaveBeenCalled();
+    expect(historyBack).not.toHaveBeenCalled();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
   it('an empty leading view replaces the back arrow', () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type PageResult } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { EventName, Events } from '../../../base/events';
 import { PromptView } from '../../../base/utils/toast';
 import { ConfigCache } from '../../../model/config_cache';
 import { PayUtils } from '../../../payment/payment';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { ConfirmOrderLogic, CreateOrderFrom, createOrderParameters } from './confirm_order_logic';
 
 const ADDRESSES = [
@@ -81,8 +81,6 @@ let road: ReturnType<typeof recordRequests>;
 let ratio: number | null;
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
@@ -93,13 +91,6 @@ beforeEach(() => {
   vi.spyOn(ConfigCache.getInstance(), 'getPriceModel').mockImplementation(async () =>
     ratio === null ? null : ({ consumeIntegralRatio: ratio } as never),
   );
-});
-
-afterEach(() => {
-  PromptView.dismiss();
-  Nav.reset();
-  Registry.reset();
-  Events.events.clear();
 });
 
 /** Opens a page for the logic and registers it there, as the page view does; answers the address list. */

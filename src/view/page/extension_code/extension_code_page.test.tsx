@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClipboardUtil } from '../../../base/utils/clipboard';
 import { PromptView, Toast } from '../../../base/utils/toast';
 import { Nav } from '../../../platform/navigation';
@@ -15,8 +15,6 @@ const data = {
   page_qr_h: 200,
   top: 900,
 };
-
-afterEach(() => PromptView.dismiss());
 
 describe('ExtensionCodePage', () => {
   it('"复制链接" copies the link and tells so, every time, and never closes the poster', () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseService, type ApiReply } from '../../../base/base_service';
+import { recordRequests, TRANSPORT_FAILURE } from '../../../base/testing/request_recorder';
 import { PromptView } from '../../../base/utils/toast';
 import { Nav, Navigator } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
 import { ApiService } from '../../../api/api_service';
 import { Method } from '../../../api/method';
 import { Routes } from '../../../api/routes';
@@ -15,25 +15,13 @@ let replies: Record<string, ApiReply>;
 beforeEach(() => {
   replies = {};
   vi.spyOn(Method, 'invoke').mockResolvedValue(null);
-  vi.spyOn(BaseService, 'request').mockImplementation((onSuccess, path, options = {}) => {
-    const reply = replies[path] ?? { api_code: 500, api_msg: '服务器异常' };
-    queueMicrotask(() => (reply.api_code === 200 ? onSuccess(reply) : options.onFailed?.(reply, 500)));
-  });
-  Nav.reset();
-  Registry.reset();
+  recordRequests({ answer: (path) => replies[path] ?? TRANSPORT_FAILURE });
   Nav.init(
     () => null,
     'home',
     () => <div>home</div>,
   );
   render(<Navigator />);
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-  PromptView.dismiss();
-  Global.token = '';
 });
 
 const type = (testId: string, value: string) =>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../../base/storage';
 import { PromptView } from '../../../base/utils/toast';
 import { Nav } from '../../../platform/navigation';
@@ -27,16 +27,9 @@ function fill(f: Fields): void {
 }
 
 beforeEach(() => {
-  Registry.reset();
   service = LoginService.get();
   logic = Registry.put(new LoginLogic('r-dialog'));
   vi.spyOn(Nav, 'closeRoute').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  Registry.reset();
-  PromptView.dismiss();
-  Global.token = '';
 });
 
 const all = { phone: '13800138000', code: '123456', password: 'secret', agreed: true };

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseService, type ApiReply, type RequestOptions } from '../../../base/base_service';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiReply } from '../../../base/base_service';
+import { type RecordedRequest, recordRequests } from '../../../base/testing/request_recorder';
 import { Storage } from '../../../base/storage';
 import { PromptView } from '../../../base/utils/toast';
 import { Method } from '../../../api/method';
@@ -8,12 +9,7 @@ import { Controller, Registry } from '../../../platform/registry';
 import { Global } from '../../../global';
 import { LoginService, LOGIN_SERVICE_TAG, encodeWholeUri } from './login_service';
 
-interface Sent {
-  path: string;
-  options: RequestOptions;
-  succeed: (reply: ApiReply) => void;
-  fail: (reply: ApiReply) => void;
-}
+type Sent = RecordedRequest;
 
 let sent: Sent[];
 let host: string[];
@@ -25,30 +21,15 @@ function sentTo(path: string): Sent[] {
 }
 
 beforeEach(() => {
-  sent = [];
   host = [];
   clock = 1_000_000;
   vi.spyOn(Date, 'now').mockImplementation(() => clock);
-  vi.spyOn(BaseService, 'request').mockImplementation((onSuccess, path, options = {}) => {
-    sent.push({
-      path,
-      options,
-      succeed: (reply) => onSuccess(reply),
-      fail: (reply) => options.onFailed?.(reply, 500),
-    });
-  });
+  sent = recordRequests().requests;
   vi.spyOn(Method, 'refreshToken').mockImplementation(async (t) => void host.push(`refreshToken:${t}`));
   vi.spyOn(Method, 'userToken').mockImplementation(async (t) => void host.push(`userToken:${t}`));
   vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
-  Registry.reset();
   Global.token = 'tok';
   service = LoginService.get();
-});
-
-afterEach(() => {
-  Registry.reset();
-  Global.token = '';
-  PromptView.dismiss();
 });
 
 describe('LoginService.get', () => {
@@ -69,7 +50,7 @@ describe('the 2000 ms throttle', () => {
       op === 'userDetail' ? service.userDetail({ callback: cb }) : service.applyInfo(cb);
     const first = vi.fn();
     call(first);
-    sentTo(path)[0].succeed({ api_code: 200, id: '7', isblock: '0' });
+    sentTo(path)[0].ok({ api_code: 200, id: '7', isblock: '0' });
     expect(first).toHaveBeenCalledTimes(1);
 
     clock += 2000;
@@ -99,7 +80,7 @@ describe('the 2000 ms throttle', () => {
       expect(sentTo(path)).toHaveLength(1);
       expect(waiting).not.toHaveBeenCalled();
       const reply = { api_code: 200, id: '7', isblock: '0' };
-      sentTo(path)[0].succeed(reply);
+      sentTo(path)[0].ok(reply);
       expect(first).toHaveBeenCalledTimes(1);
       expect(waiting).toHaveBeenCalledTimes(1);
       expect(waiting).toHaveBeenCalledWith(reply);
@@ -136,7 +117,7 @@ describe('the 2000 ms throttle', () => {
     const cb = vi.fn();
     service.userDetail({ callback: cb });
     expect(sentTo('users')).toHaveLength(2);
-    sentTo('users')[1].succeed({ api_code: 200, id: '9' });
+    sentTo('users')[1].ok({ api_code: 200, id: '9' });
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
@@ -147,8 +128,8 @@ describe('the 2000 ms throttle', () => {
     const newer = vi.fn();
     service.userDetail({ callback: newer, force: true });
     expect(sentTo('users')).toHaveLength(2);
-    sentTo('users')[1].succeed({ api_code: 200, id: '7', point: '130' });
-    sentTo('users')[0].succeed({ api_code: 200, id: '7', point: '100' });
+    sentTo('users')[1].ok({ api_code: 200, id: '7', point: '130' });
+    sentTo('users')[0].ok({ api_code: 200, id: '7', point: '100' });
     expect(service.user.point).toBe('130');
     expect(older).toHaveBeenCalledTimes(1);
     expect(older).toHaveBeenCalledWith(expect.objectContaining({ point: '130' }));
@@ -171,7 +152,7 @@ describe('the 2000 ms throttle', () => {
   it('accepts the callback as a plain function too', () => {
     const cb = vi.fn();
     service.userDetail(cb);
-    sentTo('users')[0].succeed({ api_code: 200, id: '1' });
+    sentTo('users')[0].ok({ api_code: 200, id: '1' });
     expect(cb).toHaveBeenCalledTimes(1);
   });
 });
@@ -189,7 +170,7 @@ describe('the validity test of "users" replies', () => {
     const cb = vi.fn();
     service.userDetail({ callback: cb });
     const reply = { api_code: 200, ...record };
-    sentTo('users')[0].succeed(reply);
+    sentTo('users')[0].ok(reply);
     expect(cb).toHaveBeenCalledWith(reply);
     if (usable) {
       expect(service.user).toBe(reply);
@@ -208,7 +189,7 @@ describe('the validity test of "users" replies', () => {
     const [save] = sentTo('users/save');
     expect(save.options.version).toBe('/v5/');
     expect(save.options.parameters).toEqual({ nickname: '新名字', have_change_nick: '1' });
-    save.succeed({ api_code: 200, api_msg: '保存成功' });
+    save.ok({ api_code: 200, api_msg: '保存成功' });
     expect(Nav.offAllNamed).toHaveBeenCalledWith('/login');
     expect(Global.token).toBe('');
   });
@@ -241,7 +222,7 @@ describe('onLogout', () => {
 
   it('leaves nothing of the user behind: the application record and both request times go too', () => {
     service.applyInfo(vi.fn());
-    sentTo('apply/getInfo')[0].succeed({ api_code: 200, data: { pass: '1', name: 'A 的店' } });
+    sentTo('apply/getInfo')[0].ok({ api_code: 200, data: { pass: '1', name: 'A 的店' } });
     service.userDetail();
     void service.onLogout();
     expect(service.apply).toEqual({});
@@ -262,8 +243,8 @@ describe('onLogout', () => {
     service.userDetail({ callback: userCb });
     service.applyInfo(applyCb);
     void service.onLogout();
-    sentTo('users')[0].succeed({ api_code: 200, id: '1' });
-    sentTo('apply/getInfo')[0].succeed({ api_code: 200, data: { pass: '1' } });
+    sentTo('users')[0].ok({ api_code: 200, id: '1' });
+    sentTo('apply/getInfo')[0].ok({ api_code: 200, data: { pass: '1' } });
     expect(service.user).toEqual({});
     expect(service.apply).toEqual({});
     expect(userCb).not.toHaveBeenCalled();
@@ -289,7 +270,7 @@ describe('logins', () => {
       ['password', null],
       ['invite_code', null],
     ]);
-    code.succeed(loginReply);
+    code.ok(loginReply);
     expect(Global.token).toBe('new-token');
     expect(service.user).toEqual(loginReply.user);
     expect(host).toEqual(['refreshToken:new-token', 'userToken:new-token']);
@@ -299,7 +280,7 @@ describe('logins', () => {
     service.userLoginByPswd('a b', 'pw ', cb);
     const [pswd] = sentTo('users/login');
     expect(pswd.options.parameters).toEqual({ username: 'a%20b', password: 'pw ' });
-    pswd.succeed(loginReply);
+    pswd.ok(loginReply);
     expect(host).toEqual(['refreshToken:new-token']);
   });
 
@@ -315,7 +296,7 @@ describe('logins', () => {
     ['a refusal', (s: Sent) => s.fail({ api_code: 400, api_msg: '验证码错误' }), '验证码错误'],
     [
       'a reply without a token',
-      (s: Sent) => s.succeed({ api_code: 200, api_msg: '登录成功', user: {} }),
+      (s: Sent) => s.ok({ api_code: 200, api_msg: '登录成功', user: {} }),
       '登录失败',
     ],
   ])('%s shows a message, logs nobody in and lets the dialog try again', (_name, answer, message) => {
@@ -413,7 +394,7 @@ describe('record readers', () => {
     clock += 100;
     const done = vi.fn();
     service._updateAvatar(new Uint8Array([1]), done);
-    sentTo('quorvane/apis/index.php')[0].succeed({ api_code: 200, api_msg: 'ok' });
+    sentTo('quorvane/apis/index.php')[0].ok({ api_code: 200, api_msg: 'ok' });
     expect(done).toHaveBeenCalledWith(true, expect.objectContaining({ api_msg: 'ok' }));
     expect(sentTo('users')).toHaveLength(2);
 

@@ -1,6 +1,6 @@
 import { StrictMode, useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { EventName, Events } from '../../../base/events';
@@ -55,18 +55,10 @@ const nextFrames = async (n = 3) => {
 
 beforeEach(() => {
   built.length = 0;
-  Nav.reset();
-  Registry.reset();
   dialogLogin = vi.spyOn(Routes, 'dialogLoginCode').mockResolvedValue(undefined);
   openWebview = vi.spyOn(Routes, 'openWebview').mockResolvedValue(undefined);
   userDetail = vi.spyOn(LoginService.prototype, 'userDetail').mockImplementation(() => {});
   initConfig = vi.spyOn(ConfigCache.prototype, 'initConfig').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-  Global.token = '';
 });
 
 describe('the login gate', () => {

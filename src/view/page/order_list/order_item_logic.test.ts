@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { Registry } from '../../../platform/registry';
 import { EventName, Events } from '../../../base/events';
 import { PromptView } from '../../../base/utils/toast';
 import { PayUtils } from '../../../payment/payment';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { DialogDefault } from '../../widgets/dialog_default';
 import type { TextController } from '../../widgets/edit_text';
 import { Routes } from '../../../api/routes';
@@ -43,13 +43,7 @@ function scriptDialogs() {
   return open;
 }
 
-beforeEach(() => {
-  Registry.reset();
-  Events.events.clear();
-  PromptView.dismiss();
-});
 afterEach(() => {
-  Registry.reset();
   vi.restoreAllMocks();
 });
 

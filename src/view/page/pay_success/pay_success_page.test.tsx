@@ -1,24 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
 import { Routes } from '../../../api/routes';
 import { PaymentSuccessPage } from './pay_success_page';
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => <div>home</div>,
   );
   render(<Navigator />);
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
 });
 
 async function open(): Promise<{ closed: Promise<PageResult | undefined> }> {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../platform/registry';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteEntry } from '../../../platform/navigation';
 import { EventName, Events } from '../../../base/events';
 import { Toast } from '../../../base/utils/toast';
 import { Routes } from '../../../api/routes';
 import { Global } from '../../../global';
-import { catchRequests } from '../main/home_fragment/base/fake_requests';
+import { recordRequests, type RecordedRequest } from '../../../base/testing/request_recorder';
 import { ProductDetailsLogic, buildBuyNowList, getShippingTemplate } from './product_details_logic';
 
 const details = {
@@ -28,12 +27,12 @@ const sku = {
   num: '5',
 };
 
-function loaded(): { logic: ProductDetailsLogic; caught: ReturnType<typeof catchRequests> } {
-  const caught = catchRequests();
+function loaded(): { logic: ProductDetailsLogic; caught: RecordedRequest[] } {
+  const caught = recordRequests().requests;
   const logic = new ProductDetailsLogic('101', 'r-details');
   logic.getProductDetails();
   expect(caught[0]).toMatchObject({ path: 'mall/product', parameters: { product_id: '101' } });
-  caught[0].succeed({ api_code: 200, data: details });
+  caught[0].ok({ api_code: 200, data: details });
   return { logic, caught };
 }
 
@@ -82,11 +81,7 @@ describe('product details texts', () => {
 
 describe('product details actions', () => {
   beforeEach(() => {
-    Registry.reset();
     Global.token = 'T';
-  });
-  afterEach(() => {
-    Global.token = '';
   });
 
   it('logged out, the bottom buttons and the cart icon only open the login dialog', async () => {
@@ -104,7 +99,7 @@ describe('product details actions', () => {
   });
 
   it('before the details arrived a button shows "网络有点小波动" and opens no sheet', async () => {
-    catchRequests();
+    recordRequests();
     const prompt = vi.spyOn(Toast, 'prompt');
     const sheet = vi.spyOn(Nav, 'sheet');
     await new ProductDetailsLogic('101').openProductSku(true);
@@ -133,7 +128,7 @@ describe('product details actions', () => {
       path: 'mall/addCart',
       parameters: { product_id: '101', num: 2, sku_id: '9' },
     });
-    caught[1].succeed({ api_code: 200, api_msg: '加入购物车成功' });
+    caught[1].ok({ api_code: 200, api_msg: '加入购物车成功' });
     expect(prompt).toHaveBeenCalledWith('加入购物车成功');
     expect(fire).toHaveBeenCalledWith(EventName.refreshCartList, {});
   });

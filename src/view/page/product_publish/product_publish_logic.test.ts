@@ -4,7 +4,7 @@ import { Registry } from '../../../platform/registry';
 import { PromptView } from '../../../base/utils/toast';
 import { ImagePicker } from '../../../base/utils/image_picker';
 import { Routes } from '../../../api/routes';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { LOAD_FAILED_MSG, LOADING_MSG, ProductPublishLogic } from './product_publish_logic';
 
 const pic = new Uint8Array([1, 2]);
@@ -36,14 +36,11 @@ function topDialogDismiss() {
 describe('ProductPublishLogic', () => {
   let rec: ReturnType<typeof recordRequests>;
   beforeEach(() => {
-    Nav.reset();
-    Registry.reset();
     Nav.push(() => null, { name: 'home' });
     rec = recordRequests();
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    PromptView.dismiss();
   });
 
   it('a double tap on submit posts once', () => {

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../platform/registry';
+import { describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../../base/storage';
 import { DialogDefault } from '../../widgets/dialog_default';
-import { catchRequests, rows } from '../main/home_fragment/base/fake_requests';
+import { recordRequests, rows } from '../../../base/testing/request_recorder';
 import { SEARCH_HISTORY_KEY, SearchLogic } from './search_logic';
 
 const stored = () => JSON.parse(localStorage.getItem(SEARCH_HISTORY_KEY) ?? 'null');
@@ -21,19 +20,17 @@ function search(logic: SearchLogic, text: string) {
 }
 
 describe('search history', () => {
-  beforeEach(() => Registry.reset());
-
   it.each([
     ['a list is read', ['a', 'b'], ['a', 'b']],
     ['a stored text that is not a list is ignored', 'plain', []],
     ['nothing stored gives none', undefined, []],
   ])('%s', async (_name, value, expected) => {
-    catchRequests();
+    recordRequests();
     expect((await opened(value)).history.slice()).toEqual(expected);
   });
 
   it('a new keyword goes first and is stored whole, with its spaces', async () => {
-    catchRequests();
+    recordRequests();
     const logic = await opened(['耳机', '手表']);
     search(logic, ' 键盘 ');
     expect(logic.history.slice()).toEqual([' 键盘 ', '耳机', '手表']);
@@ -41,7 +38,7 @@ describe('search history', () => {
   });
 
   it('the keyword already first stores nothing; an older one moves to the front once', async () => {
-    catchRequests();
+    recordRequests();
     const logic = await opened(['耳机', '手表', '键盘']);
     const put = vi.spyOn(Storage, 'put');
     search(logic, '耳机');
@@ -57,7 +54,7 @@ describe('search history', () => {
     ['a tab and a line feed', '\t\n'],
     ['full-width spaces', '\u3000\u3000'],
   ])('a box that is %s after trimming searches nothing and stores nothing', async (_name, text) => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = await opened(['耳机']);
     const put = vi.spyOn(Storage, 'put');
     search(logic, text);
@@ -68,7 +65,7 @@ describe('search history', () => {
   });
 
   it('a keyword with blanks around it is searched as typed', async () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = await opened([]);
     search(logic, '  耳机 ');
     expect(caught[0].parameters).toMatchObject({ search: '  耳机 ', page: 0, kind: '1' });
@@ -76,7 +73,7 @@ describe('search history', () => {
   });
 
   it('a chip searches its keyword without reordering or storing the history', async () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = await opened(['a', 'b']);
     const put = vi.spyOn(Storage, 'put');
     logic.onItemHistoryListener('b');
@@ -88,7 +85,7 @@ describe('search history', () => {
   });
 
   it('clearing asks first; on confirm an empty list is stored, also when the history was empty', async () => {
-    catchRequests();
+    recordRequests();
     const show = vi.spyOn(DialogDefault, 'show').mockResolvedValue(undefined);
     const logic = await opened();
     logic.onClearHistory();
@@ -99,7 +96,7 @@ describe('search history', () => {
   });
 
   it('cancelling the clear changes nothing', async () => {
-    catchRequests();
+    recordRequests();
     const show = vi.spyOn(DialogDefault, 'show').mockResolvedValue(undefined);
     const logic = await opened(['a']);
     logic.onClearHistory();
@@ -109,7 +106,7 @@ describe('search history', () => {
   });
 
   it('a search made while the stored history is being read is not overwritten by it', async () => {
-    catchRequests();
+    recordRequests();
     localStorage.setItem(SEARCH_HISTORY_KEY, JSON.stringify(['old']));
     const logic = new SearchLogic();
     const reading = logic.initHistoryData();
@@ -120,37 +117,35 @@ describe('search history', () => {
 });
 
 describe('search results', () => {
-  beforeEach(() => Registry.reset());
-
   it('the featured grid comes from its own request and leaves the results alone', async () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = await opened();
     logic.onReady();
     expect('search' in caught[0].parameters).toBe(false);
-    caught[0].succeed({ api_code: 200, data: rows(4) });
+    caught[0].ok({ api_code: 200, data: rows(4) });
     expect(logic.featuredList).toHaveLength(4);
     expect(logic.productList).toHaveLength(0);
   });
 
   it('a second search starts from page 0 and replaces the results of the first', async () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = await opened();
     search(logic, 'a');
-    caught[0].succeed({ api_code: 200, data: rows(20) });
+    caught[0].ok({ api_code: 200, data: rows(20) });
     logic.onLoading();
-    caught[1].succeed({ api_code: 200, data: rows(20, 21) });
+    caught[1].ok({ api_code: 200, data: rows(20, 21) });
     expect(logic.productList).toHaveLength(40);
     search(logic, 'b');
     expect(caught[2].parameters).toMatchObject({ search: 'b', page: 0 });
-    caught[2].succeed({ api_code: 200, data: rows(3, 900) });
+    caught[2].ok({ api_code: 200, data: rows(3, 900) });
     expect(logic.productList.map((r) => r.id)).toEqual(['900', '901', '902']);
   });
 
   it('pulling keeps the keyword of the last search, also after the box was edited', async () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = await opened();
     search(logic, 'a');
-    caught[0].succeed({ api_code: 200, data: rows(20) });
+    caught[0].ok({ api_code: 200, data: rows(20) });
     logic.textController.setText('edited');
     logic.onLoading();
     logic.onRefresh();
@@ -159,12 +154,12 @@ describe('search results', () => {
   });
 
   it('a slow reply of the first search never lands on the second one', async () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = await opened();
     search(logic, 'a');
     search(logic, 'b');
-    caught[1].succeed({ api_code: 200, data: [{ id: 'b' }] });
-    caught[0].succeed({ api_code: 200, data: [{ id: 'a' }] });
+    caught[1].ok({ api_code: 200, data: [{ id: 'b' }] });
+    caught[0].ok({ api_code: 200, data: [{ id: 'a' }] });
     expect(logic.productList.map((r) => r.id)).toEqual(['b']);
   });
 });

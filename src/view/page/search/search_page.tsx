@@ -94,7 +94,14 @@ const HistoryView = observer(function HistoryView({ logic }: { logic: SearchLogi
       </div>
       <div
         data-testid="search-history"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: dp(30), paddingTop: dp(30) }}
+        // lines at least 16 px apart, so the chips' hit boxes never overlap
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: dp(30),
+          rowGap: `max(${dp(30)}, 16px)`,
+          paddingTop: dp(30),
+        }}
       >
         {logic.history.map((keyword, i) => (
           <button
@@ -111,13 +118,14 @@ const HistoryView = observer(function HistoryView({ logic }: { logic: SearchLogi
               background: '#F0F0F0',
               borderRadius: dp(32),
               padding: `${dp(10)} ${dp(28)}`,
-              whiteSpace: 'pre',
               maxWidth: '100%',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
-            {keyword}
+            <span
+              style={{ display: 'block', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {keyword}
+            </span>
           </button>
         ))}
       </div>

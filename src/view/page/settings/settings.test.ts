@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordRequests, flush } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
 import { PromptView } from '../../../base/utils/toast';
@@ -14,8 +14,6 @@ import { ChangePasswordLogic } from './change_password/change_password_logic';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Registry.reset();
-  PromptView.dismiss();
 });
 
 describe('cache size text', () => {
@@ -66,7 +64,6 @@ describe('password checks and reset parameters', () => {
   describe('the page logic', () => {
     let rec: ReturnType<typeof recordRequests>;
     beforeEach(() => {
-      Registry.reset();
       rec = recordRequests();
       LoginService.get().user = { id: '1', mobile: '13800000000' };
     });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { PromptView } from '../../../base/utils/toast';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { PickerCity } from '../../widgets/picker/picker_city';
 import { AdrModel } from '../../widgets/picker/adr_model';
 import { AddressCardLogic, pickAddress } from './card/address_card_logic';
@@ -29,20 +29,12 @@ const three = (def: number | null) => [
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => null,
   );
   road = recordRequests();
-});
-
-afterEach(() => {
-  PromptView.dismiss();
-  Nav.reset();
-  Registry.reset();
 });
 
 describe('selection rule', () => {

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
-import { flush, recordRequests } from '../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { ShippingAddressPage } from './shipping_address_page';
 
 const LIST = [
@@ -31,8 +30,6 @@ const LIST = [
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
@@ -40,11 +37,6 @@ beforeEach(() => {
   );
   road = recordRequests();
   render(<Navigator />);
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
 });
 
 async function openList(select: boolean) {

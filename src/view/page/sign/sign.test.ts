@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordRequests } from '../../../payment/testing/request_recorder';
+import { recordRequests } from '../../../base/testing/request_recorder';
 import { Registry } from '../../../platform/registry';
 import { PromptView } from '../../../base/utils/toast';
 import { LoginService } from '../login/login_service';
@@ -43,13 +43,10 @@ describe('sign cells', () => {
 describe('SignLogic', () => {
   let rec: ReturnType<typeof recordRequests>;
   beforeEach(() => {
-    Registry.reset();
     rec = recordRequests();
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    Registry.reset();
-    PromptView.dismiss();
   });
 
   it('loads the state; a double tap sends one "signin"; success reloads state and profile at once', () => {

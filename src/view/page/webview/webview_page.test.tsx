@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
 import { Global } from '../../../global';
 import { WebViewLogic, extensionDataOf, serverOrigin } from './webview_logic';
 import { WebViewPage } from './webview_page';
@@ -47,18 +46,12 @@ describe('WebViewPage', () => {
   let open: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    Nav.reset();
-    Registry.reset();
     Nav.init(
       () => null,
       'home',
       () => <div>home</div>,
     );
     open = vi.spyOn(WebViewLogic.prototype, 'openExtension').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    Nav.reset();
-    Registry.reset();
   });
 
   function mount(url = `${Global.baseUrl}/quorvane/h5/extension.php?token=t`) {

@@ -1,6 +1,6 @@
 import { GifReader } from 'omggif';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import type { RgbaFrame } from './crop_geometry';
@@ -61,18 +61,11 @@ function openFor(logic: CropImageLogic): Promise<PageResult | undefined> {
 }
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => <div>home</div>,
   );
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
 });
 
 describe('CropImageLogic.onFinished', () => {

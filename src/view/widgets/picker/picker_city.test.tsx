@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
 import { PROVINCE_TABLE, REGION_TABLE } from '../../../base/utils/region_data';
 import { AdrModel } from './adr_model';
 import { PickerCity, PickerCityState } from './picker_city';
@@ -84,16 +83,10 @@ describe('PickerCityState', () => {
 
 describe('PickerCity sheet', () => {
   beforeEach(() => {
-    Nav.reset();
-    Registry.reset();
     render(<Navigator />);
     act(() => {
       void Nav.push(() => <div>edit address</div>);
     });
-  });
-  afterEach(() => {
-    Nav.reset();
-    Registry.reset();
   });
 
   const open = () => {

@@ -142,7 +142,10 @@ function TextButton(props: { label: string; color: string; onTap: () => void; te
         background: 'transparent',
         color: props.color,
         fontSize: dp(30),
-        padding: `${dp(12)} ${dp(20)}`,
+        padding: `0 ${dp(20)}`,
+        // a thumb-sized box inside the sheet, whose top edge would cut a hit box reaching above it
+        minHeight: '48px',
+        minWidth: '48px',
       }}
     >
       {props.label}

@@ -89,16 +89,12 @@ describe('PickerDateView', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 10, 9));
-    Nav.reset();
-    Registry.reset();
     render(<Navigator />);
     act(() => {
       void Nav.push(() => <div>balance</div>);
     });
   });
   afterEach(() => {
-    Nav.reset();
-    Registry.reset();
     vi.useRealTimers();
   });
 

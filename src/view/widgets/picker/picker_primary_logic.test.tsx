@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav, Navigator, type PageResult } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
 import { PickerPrimaryLogic } from './picker_primary_logic';
 import { PickerPrimaryView } from './picker_primary_view';
 
@@ -57,16 +56,10 @@ describe('PickerPrimaryLogic', () => {
 
 describe('PickerPrimaryView', () => {
   beforeEach(() => {
-    Nav.reset();
-    Registry.reset();
     render(<Navigator />);
     act(() => {
       void Nav.push(() => <div>bind card</div>);
     });
-  });
-  afterEach(() => {
-    Nav.reset();
-    Registry.reset();
   });
 
   const open = (options: Record<string, any>[], index: number) => {

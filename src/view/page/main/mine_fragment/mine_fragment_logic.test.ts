@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordRequests, flush } from '../../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../../base/testing/request_recorder';
 import { Registry } from '../../../../platform/registry';
 import { PromptView } from '../../../../base/utils/toast';
 import { Routes } from '../../../../api/routes';
@@ -13,7 +13,6 @@ let rec: ReturnType<typeof recordRequests>;
 let logic: MineFragmentLogic;
 
 beforeEach(() => {
-  Registry.reset();
   rec = recordRequests();
   Global.token = 'tok';
   logic = Registry.put(new MineFragmentLogic());
@@ -21,9 +20,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Registry.reset();
-  PromptView.dismiss();
-  Global.token = '';
 });
 
 /** Opens the invitation dialog and confirms it with the text. */

@@ -39,6 +39,12 @@ export class CartActions {
     });
   }
 
+  /** Test hook: no change on its way, none refused. */
+  static resetForTest(): void {
+    CartActions.pending.clear();
+    CartActions.failures = 0;
+  }
+
   /** How many changes are still waiting for their answer. */
   static get inFlight(): number {
     return CartActions.pending.size;

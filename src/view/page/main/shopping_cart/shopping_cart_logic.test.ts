@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../../../platform/navigation';
 import { Registry } from '../../../../platform/registry';
 import { EventName, Events } from '../../../../base/events';
 import { PromptView } from '../../../../base/utils/toast';
-import { flush, recordRequests } from '../../../../payment/testing/request_recorder';
+import { flush, recordRequests } from '../../../../base/testing/request_recorder';
 import { ShoppingCartLogic } from './shopping_cart_logic';
 
 const line = (sku: string, extra: Record<string, unknown> = {}) => ({
@@ -25,20 +25,12 @@ const CART = () => [
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.reset();
-  Registry.reset();
   Nav.init(
     () => null,
     'home',
     () => null,
   );
   road = recordRequests();
-});
-
-afterEach(() => {
-  PromptView.dismiss();
-  Nav.reset();
-  Registry.reset();
 });
 
 function loaded(data: unknown = CART()) {

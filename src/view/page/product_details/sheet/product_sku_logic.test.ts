@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../platform/registry';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../../platform/navigation';
-import { catchRequests } from '../../main/home_fragment/base/fake_requests';
+import { recordRequests } from '../../../../base/testing/request_recorder';
 import { ProductSkuLogic, lastSelectedIndex, prepareSkuData, selectionKey } from './product_sku_logic';
 
 const color = (selected?: string) => ({
@@ -28,11 +27,11 @@ const sku = (id: string, attr: string) => ({
 });
 
 function loaded(data: unknown): ProductSkuLogic {
-  const caught = catchRequests();
+  const caught = recordRequests().requests;
   const logic = new ProductSkuLogic({ id: '101' });
   logic.getProductSku();
   expect(caught[0]).toMatchObject({ path: 'mall/productSku', parameters: { product_id: '101' } });
-  caught[0].succeed({ api_code: 200, data });
+  caught[0].ok({ api_code: 200, data });
   return logic;
 }
 
@@ -62,8 +61,6 @@ describe('SKU preselection', () => {
 });
 
 describe('SKU matching', () => {
-  beforeEach(() => Registry.reset());
-
   it('matches the ids of the groups in group order, exactly', () => {
     const logic = loaded({
       spec_group: [color(), size()],
@@ -121,7 +118,7 @@ describe('SKU matching', () => {
   });
 
   it('a failed load leaves no groups and no SKU', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new ProductSkuLogic({});
     logic.getProductSku();
     expect(caught[0].parameters.product_id).toBe('');
@@ -132,8 +129,6 @@ describe('SKU matching', () => {
 });
 
 describe('SKU sheet quantity and result', () => {
-  beforeEach(() => Registry.reset());
-
   it('stays within 1 to 99 and does not follow the SKU', () => {
     const logic = loaded({ spec_group: [color()], sku_group: [sku('a', '11'), sku('b', '12')] });
     logic.onSubNumberPressed();
@@ -146,10 +141,10 @@ describe('SKU sheet quantity and result', () => {
 
   it('"确定" closes the sheet with the SKU map itself and the quantity as an integer', () => {
     const close = vi.spyOn(Nav, 'closeRoute').mockImplementation(() => {});
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = new ProductSkuLogic({ id: '5' }, 'r-sheet');
     logic.getProductSku();
-    caught[0].succeed({ api_code: 200, data: { spec_group: [], sku_group: [sku('s', '')] } });
+    caught[0].ok({ api_code: 200, data: { spec_group: [], sku_group: [sku('s', '')] } });
     logic.onAddNumberPressed();
     logic.onClickSubmit();
     const [routeId, result] = close.mock.calls[0] as [string, any];

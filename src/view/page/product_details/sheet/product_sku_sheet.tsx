@@ -46,6 +46,7 @@ const ProductInfo = observer(function ProductInfo({ logic }: { logic: ProductSku
           width={132}
           height={132}
           fit="fitHeight"
+          alt="查看大图"
           testId="sku-image"
           onTap={() => void Routes.openGallery([image], 0)}
         />

@@ -12,6 +12,23 @@ export enum KindType {
 /** Entries asked for per page. */
 export const PAGE_SIZE = 20;
 
+/** The parameters of one "mall/productlist" page, in their order. */
+export function productListParameters(
+  kindType: KindType,
+  cateId: string | undefined,
+  page: number,
+  search: string | undefined,
+): Record<string, unknown> {
+  const parameters: Record<string, unknown> = {
+    kind: kindType > 0 ? '2' : '1',
+    cateid: cateId ?? null,
+    page,
+    num: PAGE_SIZE,
+  };
+  if (search !== undefined) parameters.search = search;
+  return parameters;
+}
+
 export interface BaseProductOptions {
   cateId?: string;
   kindType?: KindType;
@@ -47,14 +64,7 @@ export class BaseProductLogic extends PagedListLogic {
   }
 
   private parametersFor(page: number, search: string | undefined): Record<string, unknown> {
-    const parameters: Record<string, unknown> = {
-      kind: this.kindType > 0 ? '2' : '1',
-      cateid: this.cateId ?? null,
-      page,
-      num: PAGE_SIZE,
-    };
-    if (search !== undefined) parameters.search = search;
-    return parameters;
+    return productListParameters(this.kindType, this.cateId, page, search);
   }
 
   protected pageRequest(page: number): PageRequest {

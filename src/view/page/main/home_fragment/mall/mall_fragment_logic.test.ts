@@ -1,20 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../../platform/registry';
 import { Global } from '../../../../../global';
 import { Routes } from '../../../../../api/routes';
-import { catchRequests } from '../base/fake_requests';
+import { recordRequests } from '../../../../../base/testing/request_recorder';
 import { MallFragmentLogic } from './mall_fragment_logic';
 import { HomeFragmentLogic } from '../home_fragment_logic';
 import { HomeTopType } from '../../../../../model/home_top_type';
 
 describe('MallFragmentLogic categories', () => {
-  beforeEach(() => Registry.reset());
-
   it('asks once at init; the reply makes a tab controller of as many tabs, then the categories', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = Registry.put(new MallFragmentLogic());
     expect(caught.map((c) => c.path)).toEqual(['mall/catelist']);
-    caught[0].succeed({
+    caught[0].ok({
       api_code: 200,
       data: [{ id: '0', catename: '精选' }, { id: '3', catename: '数码' }, 'x'],
     });
@@ -29,15 +27,15 @@ describe('MallFragmentLogic categories', () => {
   });
 
   it('a reply without "data" gives no categories and a tab controller of no tabs', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = Registry.put(new MallFragmentLogic());
-    caught[0].succeed({ api_code: 200 });
+    caught[0].ok({ api_code: 200 });
     expect(logic.tabController?.length).toBe(0);
     expect(logic.categories).toHaveLength(0);
   });
 
   it('a failed request is silent and asked again when the section is shown again, until it succeeds', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = Registry.put(new MallFragmentLogic());
     caught[0].fail();
     expect(logic.categories).toHaveLength(0);
@@ -47,16 +45,16 @@ describe('MallFragmentLogic categories', () => {
     expect(caught).toHaveLength(2);
     caught[1].fail();
     logic.onShown();
-    caught[2].succeed({ api_code: 200, data: [{ id: '0', catename: '精选' }] });
+    caught[2].ok({ api_code: 200, data: [{ id: '0', catename: '精选' }] });
     expect(logic.categories).toHaveLength(1);
     logic.onShown();
     expect(caught).toHaveLength(3);
   });
 
   it('keeps the strip and the pages in step', () => {
-    const caught = catchRequests();
+    const caught = recordRequests().requests;
     const logic = Registry.put(new MallFragmentLogic());
-    caught[0].succeed({ api_code: 200, data: [{ id: '0' }, { id: '1' }, { id: '2' }] });
+    caught[0].ok({ api_code: 200, data: [{ id: '0' }, { id: '1' }, { id: '2' }] });
     const moves: Array<[number, number]> = [];
     logic.pageController.attach({ slideTo: (i, ms) => moves.push([i, ms]) });
     logic.onTabChanged(2);
@@ -69,8 +67,6 @@ describe('MallFragmentLogic categories', () => {
 });
 
 describe('HomeFragmentLogic sections', () => {
-  beforeEach(() => Registry.reset());
-
   it('starts on the mall; a tab switches the section and the page, the page number sets the section', () => {
     const logic = new HomeFragmentLogic();
     expect(logic.currentSection).toBe(HomeTopType.mall);
@@ -85,11 +81,6 @@ describe('HomeFragmentLogic sections', () => {
 });
 
 describe('HomeFragmentLogic sign-in button', () => {
-  beforeEach(() => Registry.reset());
-  afterEach(() => {
-    Global.token = '';
-  });
-
   it.each([
     ['logged out: the login dialog, no page', '', 1, 0],
     ['logged in: a new sign-in page, not awaited', 'T', 0, 1],

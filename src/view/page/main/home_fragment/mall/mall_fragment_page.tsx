@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../../platform/registry';
+import { Registry, useController } from '../../../../../platform/registry';
 import { dp } from '../../../../../platform/screen';
 import { Pager } from '../../../../widgets/pager';
 import { KeepAliveWrapper } from '../../../../widgets/keep_alive_wrapper';
 import { MallFeaturedPage } from '../featured/mall_featured_page';
+import { MallFeaturedLogic, featuredTag } from '../featured/mall_featured_logic';
 import { MallFragmentLogic, categoryId, categoryName } from './mall_fragment_logic';
 import { MallOtherPage } from './mall_other_page';
 
@@ -108,6 +109,10 @@ const CategoryPages = observer(function CategoryPages({ logic }: { logic: MallFr
 /** The mall section: the category strip over one page per category. */
 export const MallFragmentPage = observer(function MallFragmentPage() {
   const logic = useController(() => new MallFragmentLogic());
+  // Beside the category list, the featured page's banners and first page go out at once (see prefetch).
+  useState(() => {
+    if (!Registry.isRegistered(MallFeaturedLogic, featuredTag('0'))) MallFeaturedLogic.prefetch();
+  });
   const root = useRef<HTMLDivElement>(null);
 
   // Coming into view again (the home tab, the mall section, the app itself) retries a failed category request.

@@ -27,6 +27,7 @@ export const ProductGridList = observer(function ProductGridList({
         onLoading={() => logic.onLoading()}
         onRefresh={() => logic.onRefresh()}
         isEmpty={showEmpty && isEmpty(logic.productList.slice())}
+        showFooter={logic.loaded}
       >
         <MasonryList
           items={logic.productList}

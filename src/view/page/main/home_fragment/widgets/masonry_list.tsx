@@ -23,6 +23,11 @@ export interface MasonryListProps<T> {
   /** Design units above the first card of every column. */
   leadingGap?: number;
   renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * Design units of every card's height when all cards have one fixed height: the cards are then placed as they
+   * arrive, with no measuring pass (a size change is still followed).
+   */
+  itemHeight?: number;
   testId?: string;
 }
 
@@ -70,6 +75,7 @@ function MasonryListInner<T>({
   rowGap = 18,
   leadingGap = 0,
   renderItem,
+  itemHeight,
   testId,
 }: MasonryListProps<T>) {
   const container = useRef<HTMLDivElement>(null);
@@ -95,6 +101,11 @@ function MasonryListInner<T>({
   const list = items.slice();
   layout.sync(list);
   layout.setGaps(rowGap * unitRef.current, leadingGap * unitRef.current);
+  if (itemHeight !== undefined) {
+    // Known heights: every card is placed at once, nothing is measured.
+    const h = itemHeight * unitRef.current;
+    while (layout.placedCount < list.length) layout.place(list[layout.placedCount], h);
+  }
   const pending = list.slice(layout.placedCount, layout.placedCount + MEASURE_BATCH);
 
   const scheduleRender = useCallback(() => {
