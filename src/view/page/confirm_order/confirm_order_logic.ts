@@ -19,6 +19,7 @@ import {
   centsOf,
   isSelected,
   mallOf,
+  plainGroups,
   productsOf,
   quantityOf,
   type CartShopGroup,
@@ -123,7 +124,8 @@ export class ConfirmOrderLogic extends Controller {
   ) {
     super();
     // Records that are not observable yet (a buy-now list) are made so, for the totals to follow them.
-    this.list = isObservable(list) ? list : observable.array(Array.isArray(list) ? list : [], { deep: true });
+    // Their plain fields only: a malformed field must not be turned into a deep observable while drawing.
+    this.list = isObservable(list) ? list : observable.array(plainGroups(list), { deep: true });
     this.from = from;
     this.adrLogic = new AddressCardLogic();
     makeObservable<ConfirmOrderLogic, 'setRatio'>(this, {
@@ -256,7 +258,8 @@ export class ConfirmOrderLogic extends Controller {
     }
     const addressId = this.adrLogic.getAdrId();
     if (addressId === null) {
-      Toast.prompt('去添加一个收货地址吧');
+      // a list that did not load is not an empty list: no invitation to add a duplicate address
+      Toast.prompt(this.adrLogic.unavailableReason ?? '去添加一个收货地址吧');
       return;
     }
     this.submitting = true;
