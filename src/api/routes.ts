@@ -5,7 +5,7 @@ import { LoadFailedView } from '../view/widgets/load_failed_view';
 import type { CreateOrderFrom } from '../model/create_order_from';
 import type { CartShopGroup } from '../view/page/main/shopping_cart/cart_records';
 import { Method } from './method';
-import { listTypeOfCode } from '../view/page/order/order_records';
+import type { OrderListType } from '../view/page/order/order_records';
 import { isPlainMap } from '../base/utils/maps';
 
 // Each screen opened here lives in a module of its own, loaded the first time it is opened.
@@ -56,6 +56,15 @@ export interface ProductSkuArgs {
 
 /** The light grey box shown until a deferred screen is ready. */
 export const PLACEHOLDER_COLOR = '#F1F1F1';
+
+/**
+ * The order screens' viewer of an opener's numeric code: 2 the buyer, 1 the seller, else none. (The order
+ * records module stays out of the first load: only its type is used here.)
+ */
+function listTypeOfCode(code: unknown): OrderListType | null {
+  const n = typeof code === 'string' ? Number(code.trim()) : code;
+  return (n === 2 ? 'buyerOrder' : n === 1 ? 'sellOrder' : null) as OrderListType | null;
+}
 
 function placeholder(): ReactNode {
   return createElement('div', {
