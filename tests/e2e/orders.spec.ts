@@ -251,3 +251,24 @@ test("after a re-login as another user only that user's orders show", async ({ p
   const shown = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')));
   expect(shown.sort()).toEqual([...own].sort());
 });
+
+test('the mine tab opens "我买到的" and "我卖出的"; coming back from a list reloads nothing twice', async ({
+  page,
+  request,
+}) => {
+  const seller = await userOf(request, '13700000001');
+  await page.addInitScript((t) => localStorage.setItem('token', t), seller.token);
+  await page.goto(START);
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await page.getByTestId('mine-option').filter({ hasText: '我卖出的' }).click();
+  const list = page.getByTestId('order-list-page');
+  await expect(list.getByTestId('toolbar-title')).toHaveText('我卖出的');
+  await expect(shownPage(page).getByTestId('order-card').first()).toContainText('极客数码旗舰店');
+  expect(await listPosts(request, 'mall/sellorder')).toEqual(['/0']);
+  await list.getByTestId('toolbar-back').click();
+  await expect(list).toHaveCount(0);
+  await page.getByTestId('mine-option').filter({ hasText: '我买到的' }).click();
+  await expect(page.getByTestId('order-list-page').getByTestId('toolbar-title')).toHaveText('我买到的');
+  await expect.poll(() => listPosts(request)).toEqual(['/0']);
+});

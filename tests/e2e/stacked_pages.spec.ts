@@ -74,7 +74,10 @@ test('buying on a details page opened from confirm order closes that page; the o
   await expect(route(page, 'product_details').getByTestId('details-name')).toHaveText(a.name);
   await expect(route(page, 'confirm_order').getByTestId('cart-line-name')).toHaveText(a.title);
   const state = await standInState(request);
-  expect(state.orders.filter((o: Rec) => o.uid === user.id && o.status === '1')).toHaveLength(1);
+  // the order made here (the seeded ones carry no payment number)
+  expect(
+    state.orders.filter((o: Rec) => o.uid === user.id && o.status === '1' && o.pay_no !== ''),
+  ).toHaveLength(1);
 });
 
 test('two stacked details pages of different products each show their own', async ({
