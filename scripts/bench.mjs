@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath } from './chromium_path.mjs';
+import { accountBench } from './bench_account.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8097);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -373,6 +374,8 @@ async function run() {
   console.log('');
   console.log('verdict:');
   for (const [what, ok] of verdicts) console.log(`  ${what.padEnd(36)} ${mark(ok)}`);
+
+  await accountBench({ browser, base: BASE, cpuThrottle: CPU_THROTTLE });
 }
 try {
   await run();
