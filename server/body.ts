@@ -4,6 +4,9 @@ import type { UploadedFile } from './params';
 
 export const MAX_BODY_BYTES = 25 * 1024 * 1024;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** A product of 1000 SKUs sends about 6000 fields and 1000 pictures. */
+export const MAX_FIELDS = 8000;
+export const MAX_FILES = 1100;
 
 export interface ParsedBody {
   fields: [string, string][];
@@ -48,7 +51,7 @@ function parseMultipart(req: IncomingMessage, contentType: string): Promise<Pars
         headers: req.headers,
         defParamCharset: 'utf8',
         preservePath: true,
-        limits: { fileSize: MAX_FILE_BYTES, files: 50, fields: 1000, fieldSize: 1024 * 1024 },
+        limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: MAX_FIELDS, fieldSize: 1024 * 1024 },
       });
     } catch {
       req.resume();
@@ -102,6 +105,9 @@ function parseMultipart(req: IncomingMessage, contentType: string): Promise<Pars
         }),
       );
     });
+    // parts beyond the limits would be dropped without a word: the whole request is refused instead
+    bb.on('fieldsLimit', () => fail(new BodyError('too many fields', 413)));
+    bb.on('filesLimit', () => fail(new BodyError('too many files', 413)));
     bb.on('error', () => fail(new BodyError('malformed multipart body', 400)));
     bb.on('close', () => {
       if (failed) return;

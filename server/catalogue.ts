@@ -34,6 +34,23 @@ export interface Sku {
   points: number;
   addPoints: number;
   stock: number;
+  /** Path of the SKU's own uploaded picture (published products); absent: the generated one. */
+  imagePath?: string;
+}
+
+/** "-1" draft, "0" in review, "2" rejected, "10" on sale, "11" taken down. */
+export type ProductStatus = '-1' | '0' | '2' | '10' | '11';
+
+/** What a seller's published product holds beyond the storefront's fields. */
+export interface Publication {
+  status: ProductStatus;
+  /** Uploaded main and detail pictures (paths of stored pictures). */
+  images: string[];
+  introImages: string[];
+  costCents: number;
+  /** The price texts as the seller sent them (a draft keeps what came). */
+  texts: { price: string; need_buy_point: string; original_price: string; cost_price: string };
+  deleted: boolean;
 }
 
 export interface Product {
@@ -56,6 +73,21 @@ export interface Product {
   cover: [number, number];
   specGroups: SpecGroup[];
   skus: Sku[];
+  /** Set for products a seller published or that the seller's side manages; absent: a catalogue product. */
+  publication?: Publication;
+}
+
+/** The product's status; catalogue products are on sale or taken down. */
+export function statusOf(p: Product): ProductStatus {
+  if (p.publication) return p.publication.status;
+  return p.isDown ? '11' : '10';
+}
+
+/** Whether buyers may see the product at all (on sale, or taken down: carts show it as off the shelf). */
+export function buyerVisible(p: Product): boolean {
+  if (p.publication?.deleted) return false;
+  const s = statusOf(p);
+  return s === '10' || s === '11';
 }
 
 export const categories: Category[] = [

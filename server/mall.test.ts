@@ -229,7 +229,7 @@ describe('catalogue', () => {
     expect(r.data[0].id).toBe('0');
   });
 
-  it('pages the featured list by page and num and ends with a short page', async () => {
+  it('pages the featured list by page and num and ends with a short page (60 catalogue products, 3 of a merchant)', async () => {
     const pages = [];
     for (let page = 0; page < 5; page++)
       pages.push(
@@ -242,9 +242,9 @@ describe('catalogue', () => {
           ])
         ).data,
       );
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 0, 0]);
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 3, 0]);
     const ids = pages.flat().map((p: any) => p.id);
-    expect(new Set(ids).size).toBe(60);
+    expect(new Set(ids).size).toBe(63);
   });
 
   it.each([
@@ -551,6 +551,13 @@ describe('addresses', () => {
 });
 
 describe('orders and balance payment', () => {
+  // the orders made by each test, beside the seeded ones
+  let seeded = new Set<string>();
+  beforeEach(async () => {
+    seeded = new Set((await state()).orders.map((o: any) => o.order_id));
+  });
+  const fresh = (st: any) => st.orders.filter((o: any) => !seeded.has(o.order_id));
+
   it('creates one order per shop from the cart, with the remarks, and pays it from the balance', async () => {
     const token = await login();
     const s1 = await firstSku('101');
@@ -587,7 +594,7 @@ describe('orders and balance payment', () => {
     const expectedCents = Math.round(Number(s1.price) * 100) * 2 + Math.round(Number(s2.price) * 100);
     const expectedPoints = Number(s1.need_buy_point) * 2 + Number(s2.need_buy_point);
     let st = await state();
-    expect(st.orders.map((o: any) => [o.mall_name, o.order_bak, o.status])).toEqual([
+    expect(fresh(st).map((o: any) => [o.mall_name, o.order_bak, o.status])).toEqual([
       ['极客数码旗舰店', '请尽快发货', '0'],
       ['衣见倾心服饰', '', '0'],
     ]);
@@ -600,7 +607,7 @@ describe('orders and balance payment', () => {
     const after = st.users.find((u: any) => u.id === '10001');
     expect(before.commission_balance_cents - after.commission_balance_cents).toBe(expectedCents);
     expect(Number(before.point) - Number(after.point)).toBe(expectedPoints);
-    expect(st.orders.map((o: any) => o.status)).toEqual(['1', '1']);
+    expect(fresh(st).map((o: any) => o.status)).toEqual(['1', '1']);
     expect(await api('mall/balancePay', withToken(token, [['paytype', order.paytype]]))).toMatchObject({
       api_code: 400,
       api_msg: '订单已支付',
@@ -641,8 +648,8 @@ describe('orders and balance payment', () => {
     expect(order).toMatchObject({ api_code: 200, androidwxtype: '1', package: 'Sign=WXPay' });
     expect(order.prepayid).toBeTruthy();
     const st = await state();
-    expect(st.orders).toHaveLength(1);
-    expect(st.orders[0]).toMatchObject({
+    expect(fresh(st)).toHaveLength(1);
+    expect(fresh(st)[0]).toMatchObject({
       order_bak: '送货前电话联系',
       address_id: addressId,
       product: [expect.objectContaining({ sku_id: sku.id, num: '3' })],
@@ -683,7 +690,7 @@ describe('orders and balance payment', () => {
     });
     const st = await state();
     expect(st.users.find((u: any) => u.id === '10002').commission_balance).toBe('20.00');
-    expect(st.orders[0].status).toBe('0');
+    expect(fresh(st)[0].status).toBe('0');
   });
 
   it.each([
@@ -741,7 +748,7 @@ describe('orders and balance payment', () => {
       api_code: 400,
       api_msg: msg,
     });
-    expect((await state()).orders).toHaveLength(0);
+    expect(fresh(await state())).toHaveLength(0);
   });
 
   it("balancePay refuses another user's payment", async () => {

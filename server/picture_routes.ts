@@ -11,6 +11,7 @@ import {
   productPicture,
 } from './pictures';
 import type { Store } from './store';
+import { rasterPicture } from './seed/raster';
 
 function sendPicture(
   res: ServerResponse,
@@ -139,6 +140,13 @@ export function servePicture(
     const picture = functionIcon(m[1]);
     if (!picture) return false;
     sendPicture(res, svgType, picture);
+    return true;
+  }
+  m = /^r\/([a-z0-9_]{1,40})\.png$/.exec(rest);
+  if (m) {
+    // raster pictures of the merchant seed ("missing…" answers 404, as a broken address would)
+    if (m[1].startsWith('missing')) return false;
+    sendPicture(res, 'image/png', rasterPicture(m[1]));
     return true;
   }
   if (rest.startsWith('upload/')) {

@@ -14,7 +14,7 @@ import { loadSharedKey, repoRoot } from './shared_key';
 import { checkSignature } from './signature';
 import { serveStatic } from './static_files';
 import { Store } from './store';
-import { defaultSwitches, handleTest, pathListed } from './test_routes';
+import { defaultSwitches, handleTest, normalisePath, pathListed } from './test_routes';
 
 export interface StandInOptions {
   /** 0 picks a free port. Default: env PORT, else 8080. */
@@ -98,7 +98,11 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
     } catch (err) {
       const status = err instanceof BodyError ? err.status : 400;
       rec.replyCode = status;
-      sendJson(res, status, { api_code: status, api_msg: status === 413 ? '上传内容过大' : '请求格式错误' });
+      // too large a form is told in the reply the app reads, like any other refusal
+      sendJson(res, status === 413 ? 200 : status, {
+        api_code: status,
+        api_msg: status === 413 ? '上传内容过大' : '请求格式错误',
+      });
       return;
     }
     rec.fields = body.fields;
@@ -158,6 +162,20 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
       reply = { api_code: 500, api_msg: '服务器内部错误' };
     }
     log(`[stand-in] ${req.method} ${address.version}${address.path} → ${String(reply.api_code)}`);
+    // The work is done; the answer may still be held back (a reply that comes after the app gave up).
+    const late = ctx.switches.lateReply;
+    if (late && normalisePath(late.path) === address.path) {
+      rec.replyCode = reply.api_code;
+      // a client that gave up closes the connection: nothing is left to answer
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, late.ms);
+        res.once('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      if (res.destroyed || res.writableEnded) return;
+    }
     sendReply(res, rec, reply);
   }
 
@@ -204,7 +222,8 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
     await serveStatic(req, res, distDir, pathname);
   }
 
-  const server = createServer((req, res) => {
+  // the query of a large product form (its 1000 SKUs) is long: the header limit leaves room for it
+  const server = createServer({ maxHeaderSize: 512 * 1024 }, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       log(`[stand-in] unexpected error: ${err instanceof Error ? err.message : String(err)}`);
       if (!res.headersSent) sendJson(res, 500, { api_code: 500, api_msg: '服务器内部错误' });

@@ -11,6 +11,8 @@ import {
 import { seedUsers } from './seed/users';
 import { seedAccount } from './seed/account';
 import { AccountData } from './account_data';
+import { seedOrders } from './seed/orders';
+import { seedMerchants } from './seed/merchant';
 
 export interface User {
   id: string;
@@ -65,8 +67,10 @@ export interface OrderLine {
   originalCents: number;
   points: number;
   num: number;
-  /** Refund state of the line. */
+  /** Refund state of the line (the state of its refund record; 0 without one). */
   status: number;
+  /** Whether the shop takes refund requests for this line at all (false: "is_allow_refund" 0). */
+  allowRefund?: boolean;
 }
 
 export interface Order {
@@ -84,8 +88,35 @@ export interface Order {
   /** Epoch seconds. */
   createdAt: number;
   paidAt: number;
+  /** The automatic cancellation of an unpaid order, epoch seconds; 0 once paid. */
   cancelAt: number;
   payNo: string;
+  /** Tracking number given at shipping ("" before). */
+  mailNo?: string;
+  mailAt?: number;
+  confirmAt?: number;
+  /** Cancelled by the server when its time to pay ran out. */
+  expired?: boolean;
+  /** Set on generated benchmark orders. */
+  extra?: boolean;
+}
+
+/** A refund request of one order line; one per line, reopened by a new request. */
+export interface Refund {
+  id: string;
+  refund_no: string;
+  /** The buyer. */
+  uid: string;
+  orderId: string;
+  lineId: string;
+  /** `REFUND` of transitions.ts. */
+  status: string;
+  reason: string;
+  /** Server paths of the pictures ("/quorvane/static/upload/…"). */
+  images: string[];
+  refuseReason: string;
+  /** Epoch seconds of the (latest) request. */
+  addtime: number;
 }
 
 export interface Payment {
@@ -149,9 +180,15 @@ export class Store {
   carts = new Map<string, CartLine[]>();
   addresses = new Map<string, Address[]>();
   orders: Order[] = [];
+  /** Refund records by order line id. */
+  refunds = new Map<string, Refund>();
   payments = new Map<string, Payment>();
   applications = new Map<string, Application>();
   pictures = new Map<string, StoredPicture>();
+  /** Shops opened by a merchant's first product, by the merchant's user id. */
+  merchantShops = new Map<string, Shop>();
+  /** Ids handed out to published products, their spec groups and values, SKUs and new shops. */
+  merchantIds = { product: 100001, spec: 900001, sku: 900001, shop: 101 };
   /** Mobile numbers a code was sent to, with the time. */
   smsSent = new Map<string, number>();
   /** Points, balance changes, withdrawals and sign-ins, per user. */
@@ -163,6 +200,7 @@ export class Store {
   private nextLineId = 1;
   private nextPicture = 1;
   private extraCount = 0;
+  private nextRefundId = 1;
 
   constructor(private readonly tokenKey: string) {
     this.reset();
@@ -181,6 +219,8 @@ export class Store {
     this.carts.clear();
     this.addresses.clear();
     this.orders = [];
+    this.refunds.clear();
+    this.nextRefundId = 1;
     this.payments.clear();
     this.applications.clear();
     this.pictures.clear();
@@ -194,8 +234,19 @@ export class Store {
     this.nextPicture = 1;
     this.loadProducts(seedProducts());
     this.extraCount = 0;
+    this.merchantShops.clear();
+    this.merchantIds = { product: 100001, spec: 900001, sku: 900001, shop: 101 };
     seedUsers(this);
     seedAccount(this);
+    seedOrders(this);
+    seedMerchants(this);
+  }
+
+  /** Adds a product (and its SKUs) to the catalogue, or puts it back after its SKUs changed. */
+  putProduct(p: Product): void {
+    const old = this.products.get(p.id);
+    if (old) for (const s of old.skus) this.skus.delete(s.id);
+    this.addProduct(p);
   }
 
   private loadProducts(list: Product[]): void {
@@ -213,7 +264,7 @@ export class Store {
   setExtraProducts(count: number): void {
     const n = Math.max(0, Math.min(5000, Math.floor(count)));
     for (const p of [...this.products.values()]) {
-      if (Number(p.id) >= 1001) {
+      if (Number(p.id) >= 1001 && Number(p.id) <= 6000) {
         this.products.delete(p.id);
         for (const s of p.skus) this.skus.delete(s.id);
       }
@@ -317,6 +368,15 @@ export class Store {
     const path = `/quorvane/static/upload/${prefix}_${this.nextPicture++}.${ext}`;
     this.pictures.set(path, { type, data });
     return path;
+  }
+
+  newRefundId(): string {
+    return String(this.nextRefundId++);
+  }
+
+  /** How many generated benchmark orders the demo buyer has. */
+  get extraOrderCount(): number {
+    return this.orders.filter((o) => o.extra).length;
   }
 
   orderById(id: string): Order | undefined {

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { orderRecord } from './api/checkout';
+import { orderRecord } from './api/orders';
+import { setExtraOrders } from './seed/orders';
 import { profile } from './api/users';
+import { merchantTestHook } from './merchant_test_hook';
 import { readJsonBody } from './body';
 import type { Context, Reply, Switches } from './context';
 import { sendJson } from './http_reply';
@@ -29,6 +31,10 @@ export function defaultSwitches(encrypt: boolean): Switches {
     balanceLogRows: 0,
     pointLogRows: 0,
     withdrawRecords: 0,
+    lateReply: null,
+    listRows: 0,
+    deepTitle: 0,
+    categoryCount: 0,
   };
 }
 
@@ -70,6 +76,7 @@ function parseSwitches(body: unknown, current: Switches): Switches | string {
         next.delayMs = v;
         break;
       case 'extraProducts':
+      case 'extraOrders':
         break;
       case 'emptyFunctionList':
         if (typeof v !== 'boolean') return 'emptyFunctionList must be true or false';
@@ -102,6 +109,31 @@ function parseSwitches(body: unknown, current: Switches): Switches | string {
         };
         break;
       }
+      case 'lateReply': {
+        if (v === null) {
+          next.lateReply = null;
+          break;
+        }
+        const o = v as Record<string, unknown>;
+        if (
+          typeof o !== 'object' ||
+          typeof o.path !== 'string' ||
+          typeof o.ms !== 'number' ||
+          !Number.isFinite(o.ms) ||
+          o.ms < 0 ||
+          o.ms > 120000
+        )
+          return 'lateReply must be null or {path, ms} with ms from 0 to 120000';
+        next.lateReply = { path: o.path, ms: o.ms };
+        break;
+      }
+      case 'listRows':
+      case 'deepTitle':
+      case 'categoryCount':
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 10000)
+          return `${k} must be a whole number from 0 to 10000`;
+        next[k] = v;
+        break;
       case 'balanceLogRows':
       case 'pointLogRows':
       case 'withdrawRecords':
@@ -194,8 +226,38 @@ export async function handleTest(
       }
       ctx.store.setExtraProducts(extra);
     }
+    const extraOrders = (body as Record<string, unknown>).extraOrders;
+    if (extraOrders !== undefined) {
+      if (
+        typeof extraOrders !== 'number' ||
+        !Number.isFinite(extraOrders) ||
+        extraOrders < 0 ||
+        extraOrders > 5000
+      ) {
+        sendJson(res, 400, { ok: false, error: 'extraOrders must be a number from 0 to 5000' });
+        return;
+      }
+      setExtraOrders(ctx.store, extraOrders);
+    }
     ctx.switches = next;
-    sendJson(res, 200, { ok: true, switches: ctx.switches, extraProducts: ctx.store.extraProductCount });
+    sendJson(res, 200, {
+      ok: true,
+      switches: ctx.switches,
+      extraProducts: ctx.store.extraProductCount,
+      extraOrders: ctx.store.extraOrderCount,
+    });
+    return;
+  }
+  if (pathname === '/__test/merchant' && req.method === 'POST') {
+    let body: unknown;
+    try {
+      body = await readJsonBody(req);
+    } catch {
+      sendJson(res, 400, { ok: false, error: 'body is not JSON' });
+      return;
+    }
+    const error = merchantTestHook(ctx.store, body);
+    sendJson(res, error ? 400 : 200, error ? { ok: false, error } : { ok: true });
     return;
   }
   if (pathname === '/__test/state' && req.method === 'GET') {

@@ -81,13 +81,53 @@ export type OrderState = (typeof ORDER)[keyof typeof ORDER];
 
 export const orderMoves = new TransitionTable<
   OrderState,
-  'pay' | 'cancel' | 'ship' | 'confirmReceipt' | 'close'
+  'pay' | 'cancel' | 'ship' | 'confirmReceipt' | 'close' | 'refundAll'
 >('订单', {
   pay: { from: [ORDER.unpaid], to: ORDER.paid },
   cancel: { from: [ORDER.unpaid], to: ORDER.cancelled, refused: '当前订单不能取消' },
   ship: { from: [ORDER.paid], to: ORDER.shipped, refused: '当前订单不能发货' },
-  confirmReceipt: { from: [ORDER.shipped], to: ORDER.received, refused: '当前订单不能确认收货' },
+  // receipt completes the sale ("交易完成")
+  confirmReceipt: { from: [ORDER.shipped], to: ORDER.completed, refused: '当前订单不能确认收货' },
   close: { from: [ORDER.unpaid], to: ORDER.closed },
+  // every line refunded closes the order
+  refundAll: { from: [ORDER.paid, ORDER.shipped, ORDER.received, ORDER.refunding], to: ORDER.closed },
+});
+
+/** Order states in which the buyer may ask for a refund: paid and neither completed nor closed. */
+export const REFUNDABLE_ORDER_STATES: readonly string[] = [
+  ORDER.paid,
+  ORDER.shipped,
+  ORDER.received,
+  ORDER.refunding,
+];
+
+/**
+ * Refund states ("status" of a refund record, and the refund state of its order line). 1–3 are states of a
+ * return of goods that only the server sets; 5 and 6 are agreements still being carried out.
+ */
+export const REFUND = {
+  asked: '0',
+  refused: '4',
+  agreed: '5',
+  returning: '6',
+  refunded: '7',
+  cancelled: '8',
+} as const;
+
+export type RefundState = (typeof REFUND)[keyof typeof REFUND];
+
+/** Refund states that hold the order: no shipping and no receipt while one of its lines is in them. */
+export const OPEN_REFUND_STATES: readonly string[] = [REFUND.asked, REFUND.agreed, REFUND.returning];
+
+export const refundMoves = new TransitionTable<
+  RefundState,
+  'update' | 'reopen' | 'refuse' | 'agree' | 'cancel'
+>('退款', {
+  update: { from: [REFUND.asked], to: REFUND.asked, refused: '当前退款不能修改' },
+  reopen: { from: [REFUND.refused, REFUND.cancelled], to: REFUND.asked, refused: '当前退款不能修改' },
+  refuse: { from: [REFUND.asked], to: REFUND.refused, refused: '当前退款不能拒绝' },
+  agree: { from: [REFUND.asked], to: REFUND.refunded, refused: '当前退款不能同意' },
+  cancel: { from: [REFUND.asked, REFUND.refused], to: REFUND.cancelled, refused: '当前退款不能取消' },
 });
 
 /** Withdrawal states as the app reads them ("status" of a withdrawal record). */

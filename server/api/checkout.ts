@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { Product, Shop, Sku } from '../catalogue';
 import { fail, ok, ownPayment, withUser, type Call, type Handler, type Reply } from '../context';
 import { centsText, parseCount } from '../money';
-import { pad2, timeText, type Address, type Order, type Store, type User } from '../store';
+import { pad2, type Address, type Order, type Store, type User } from '../store';
 import { ORDER, orderMoves } from '../transitions';
-import { coverUrl } from './mall';
+import { expireUnpaid } from './orders';
+import { coverUrl, titleOf } from './mall';
 
 // ---- cart ----
 
@@ -34,6 +35,8 @@ function cartGroups(call: Call, user: User): Reply[] {
       add_buy_point: String(sku.addPoints),
       num: String(line.num),
       is_down: p.isDown ? '1' : '0',
+      // only a malformed record carries its title here
+      ...(call.ctx.switches.deepTitle > 0 ? { title: titleOf(call, p) } : {}),
     });
   }
   return groups.map((g) => ({
@@ -178,48 +181,6 @@ function stamp(d: Date): string {
   return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`;
 }
 
-/** One order as the order screens read it. */
-export function orderRecord(store: Store, origin: string, o: Order): Record<string, unknown> {
-  const buyer = store.users.get(o.uid);
-  return {
-    order_id: o.order_id,
-    order_no: o.order_no,
-    status: o.status,
-    avatar: `${origin}/quorvane/static/shop/${o.shop.shopid}.svg`,
-    mall_name: o.shop.mall_name,
-    shop_name: o.shop.mall_name,
-    nickname: buyer?.nickname ?? '',
-    total_price: centsText(o.totalCents),
-    total_point: String(o.totalPoints),
-    product: o.lines.map((l) => {
-      const p = store.products.get(l.productId);
-      return {
-        order_product_id: l.order_product_id,
-        product_id: l.productId,
-        sku_id: l.skuId,
-        name: l.name,
-        image: p ? coverUrl(origin, p) : '',
-        sku_name: l.sku_name,
-        price: centsText(l.priceCents),
-        original_price: centsText(l.originalCents),
-        need_buy_point: String(l.points),
-        num: String(l.num),
-        status: l.status,
-        is_allow_refund: '1',
-      };
-    }),
-    mail_no: '',
-    cancel_time: String(o.cancelAt),
-    buytime: timeText(o.createdAt),
-    pay_time: timeText(o.paidAt),
-    mail_time: '',
-    confirm_time: '',
-    order_bak: o.order_bak,
-    address_id: o.address_id,
-    pay_no: o.payNo,
-  };
-}
-
 function collectItems(call: Call, user: User): Item[] | Reply {
   const store = call.ctx.store;
   const p = call.params;
@@ -321,7 +282,22 @@ export const createOrder = withUser((call, user) => {
       store.cartOf(user.id).filter((l) => !usedCartIds.includes(l.cartid)),
     );
   store.orders.push(...orders);
-  const platform = call.params.text('platform');
+  return ok('下单成功', issuePayment(store, user, orders, call.params.text('platform'), now, payNo));
+});
+
+/**
+ * A new payment for the orders and the map the app hands to its payment dispatch: "paytype" (sent back for a
+ * balance payment), "androidwxtype" (WeChat Pay offered on Android) and the WeChat Pay fields.
+ */
+export function issuePayment(
+  store: Store,
+  user: User,
+  orders: Order[],
+  platform: string,
+  now = new Date(),
+  payNo = `P${stamp(now)}${randomBytes(3).toString('hex')}`,
+): Reply {
+  const seconds = Math.floor(now.getTime() / 1000);
   const totalCents = orders.reduce((s, o) => s + o.totalCents, 0);
   const totalPoints = orders.reduce((s, o) => s + o.totalPoints, 0);
   store.payments.set(payNo, {
@@ -333,11 +309,12 @@ export const createOrder = withUser((call, user) => {
     paid: false,
     platform,
   });
-  return ok('下单成功', {
+  for (const o of orders) o.payNo = payNo;
+  return {
     paytype: payNo,
     pay_no: payNo,
     order_ids: orders.map((o) => o.order_id).join(','),
-    order_no: orders[0].order_no,
+    order_no: orders[0]?.order_no ?? '',
     total_price: centsText(totalCents),
     total_point: String(totalPoints),
     androidwxtype: platform === 'android' ? '1' : '',
@@ -348,8 +325,8 @@ export const createOrder = withUser((call, user) => {
     noncestr: randomBytes(8).toString('hex'),
     timestamp: String(seconds),
     sign: randomBytes(16).toString('hex').toUpperCase(),
-  });
-});
+  };
+}
 
 export const balancePay = withUser((call, user) => {
   const store = call.ctx.store;
@@ -357,6 +334,8 @@ export const balancePay = withUser((call, user) => {
   if (!payment) return reply;
   if (payment.paid) return fail('订单已支付');
   const orders = store.orders.filter((o) => payment.orderIds.includes(o.order_id));
+  expireUnpaid(store, orders);
+  if (orders.some((o) => o.expired)) return fail('订单已超时取消');
   for (const o of orders) {
     const verdict = orderMoves.check('pay', o.status);
     if (!verdict.ok) return fail(verdict.msg);
@@ -370,6 +349,7 @@ export const balancePay = withUser((call, user) => {
   for (const o of orders) {
     orderMoves.apply(o, 'pay');
     o.paidAt = now;
+    o.cancelAt = 0;
     const seller = store.users.get(o.shop.userid);
     if (seller) seller.confirmedEarningsCents += o.totalCents;
     for (const l of o.lines) {

@@ -2,6 +2,10 @@ import type { Handler } from '../context';
 import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { mallRoutes } from './mall';
+import { orderRoutes } from './orders';
+import { refundRoutes } from './refunds';
+import { merchantRoutes } from './merchant';
+import { publishRoutes } from './publish';
 import { userRoutes } from './users';
 import { accountRoutes } from './account';
 import { walletRoutes } from './wallet';
@@ -17,6 +21,10 @@ export const routes: Record<string, Handler> = joinRoutes(
   checkoutRoutes,
   accountRoutes,
   walletRoutes,
+  orderRoutes,
+  refundRoutes,
+  merchantRoutes,
+  publishRoutes,
 );
 
 /** One table of all domains' routes; a path claimed by two domains stops the server from starting. */

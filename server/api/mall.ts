@@ -1,20 +1,49 @@
-import type { Product, Sku } from '../catalogue';
+import { buyerVisible, statusOf, type Product, type Sku } from '../catalogue';
 import { fail, ok, withUser, type Call, type Handler } from '../context';
 import { centsText, parseCount } from '../money';
 
 export function coverUrl(origin: string, p: Product): string {
+  if (p.publication) {
+    const first = p.publication.images[0];
+    return first ? origin + first : '';
+  }
   return `${origin}/quorvane/static/p/${p.id}/cover.svg`;
 }
 
-export function skuImageUrl(origin: string, sku: Sku): string {
+export function skuImageUrl(origin: string, sku: Sku, p?: Product): string {
+  if (sku.imagePath) return origin + sku.imagePath;
+  if (p?.publication) return coverUrl(origin, p);
   return `${origin}/quorvane/static/p/${sku.productId}/s${sku.id}.svg`;
 }
 
-function listItem(origin: string, p: Product): Record<string, string> {
+/** A list nested `depth` deep around the text (what a malformed record carries instead of a title). */
+export function nestedTitle(text: string, depth: number): unknown {
+  let value: unknown = text;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+export function titleOf(call: Call, p: Product): unknown {
+  const depth = call.ctx.switches.deepTitle;
+  return depth > 0 ? nestedTitle(p.title, depth) : p.title;
+}
+
+function headerImages(o: string, p: Product): string[] {
+  if (p.publication) return p.publication.images.map((path) => o + path);
+  return Array.from({ length: p.headerCount }, (_, i) => `${o}/quorvane/static/p/${p.id}/h${i + 1}.svg`);
+}
+
+function introImages(o: string, p: Product): string[] {
+  if (p.publication) return p.publication.introImages.map((path) => o + path);
+  return Array.from({ length: p.introCount }, (_, i) => `${o}/quorvane/static/p/${p.id}/d${i + 1}.svg`);
+}
+
+function listItem(call: Call, p: Product): Record<string, unknown> {
+  const origin = call.origin;
   return {
     id: p.id,
     name: p.name,
-    title: p.title,
+    title: titleOf(call, p),
     image_cover: coverUrl(origin, p),
     price: centsText(p.priceCents),
     need_buy_point: String(p.points),
@@ -28,8 +57,23 @@ export function stockOf(p: Product): number {
   return p.skus.reduce((n, s) => n + s.stock, 0);
 }
 
-export const catelist: Handler = (call) =>
-  ok('ok', { data: call.ctx.store.categories.map((c) => ({ ...c })) });
+/**
+ * The mall categories; with "no_selective" "1" (the publishing form) the featured "0" is left out. The
+ * `categoryCount` switch answers that many made-up categories instead.
+ */
+export const catelist: Handler = (call) => {
+  const count = call.ctx.switches.categoryCount;
+  const all =
+    count > 0
+      ? // the first one stays the featured tab
+        Array.from({ length: count }, (_, i) =>
+          i === 0 ? { id: '0', catename: '精选' } : { id: String(1000 + i), catename: `分类${i}` },
+        )
+      : call.ctx.store.categories.map((c) => ({ ...c }));
+  return ok('ok', {
+    data: all.filter((c) => call.params.text('no_selective') !== '1' || c.id !== '0'),
+  });
+};
 
 export const productlist: Handler = (call) => {
   const p = call.params;
@@ -38,7 +82,9 @@ export const productlist: Handler = (call) => {
   const page = parseCount(p.get('page')) ?? 0;
   const num = Math.min(50, Math.max(1, parseCount(p.get('num')) ?? 20));
   const search = p.has('search') ? (p.get('search') ?? '').trim().toLowerCase() : undefined;
-  let list = [...call.ctx.store.products.values()].filter((x) => !x.isDown && x.isVip === (kind === 'vip'));
+  let list = [...call.ctx.store.products.values()].filter(
+    (x) => statusOf(x) === '10' && buyerVisible(x) && x.isVip === (kind === 'vip'),
+  );
   if (cateid !== '' && cateid !== '0') list = list.filter((x) => x.cateid === cateid);
   if (search !== undefined && search !== '')
     list = list.filter(
@@ -46,8 +92,14 @@ export const productlist: Handler = (call) => {
     );
   if (cateid === '' || cateid === '0')
     list.sort((a, b) => b.sellNum - a.sellNum || Number(a.id) - Number(b.id));
+  const rows = call.ctx.switches.listRows;
+  if (rows > 0 && list.length > 0) {
+    // an oversized page: the rows asked for and far more, repeating the matching products
+    const data = Array.from({ length: rows }, (_, i) => listItem(call, list[i % list.length]));
+    return ok('ok', { data, total: String(rows) });
+  }
   const slice = list.slice(page * num, page * num + num);
-  return ok('ok', { data: slice.map((x) => listItem(call.origin, x)), total: String(list.length) });
+  return ok('ok', { data: slice.map((x) => listItem(call, x)), total: String(list.length) });
 };
 
 /**
@@ -79,8 +131,15 @@ export const adbanner: Handler = (call) => {
   });
 };
 
+/**
+ * The product of "product_id" as the caller may see it: buyers see products on sale or taken down; the owner
+ * sees their own in every state (drafts, in review, rejected), deleted ones excepted.
+ */
 function findProduct(call: Call): Product | undefined {
-  return call.ctx.store.products.get(call.params.text('product_id'));
+  const p = call.ctx.store.products.get(call.params.text('product_id'));
+  if (!p || p.publication?.deleted) return undefined;
+  if (buyerVisible(p)) return p;
+  return call.user && p.shop.userid === call.user.id ? p : undefined;
 }
 
 export const product: Handler = (call) => {
@@ -95,7 +154,7 @@ export const product: Handler = (call) => {
       mall_name: p.shop.mall_name,
       cateid: p.cateid,
       name: p.name,
-      title: p.title,
+      title: titleOf(call, p),
       price: centsText(p.priceCents),
       need_buy_point: String(p.points),
       add_buy_point: String(p.skus[0]?.addPoints ?? 0),
@@ -103,21 +162,31 @@ export const product: Handler = (call) => {
       sell_num: String(p.sellNum),
       product_num: String(stockOf(p)),
       shipping_template_id: p.shipping,
-      images: Array.from({ length: p.headerCount }, (_, i) => `${o}/quorvane/static/p/${p.id}/h${i + 1}.svg`),
+      images: headerImages(o, p),
       image_cover: coverUrl(o, p),
       intro: p.intro,
-      intro_images: Array.from(
-        { length: p.introCount },
-        (_, i) => `${o}/quorvane/static/p/${p.id}/d${i + 1}.svg`,
-      ),
+      intro_images: introImages(o, p),
       is_vip: p.isVip ? '1' : '0',
       is_down: p.isDown ? '1' : '0',
-      status: p.isDown ? '11' : '10',
+      status: statusOf(p),
+      ...editFields(call, p),
     },
   });
 };
 
-export function skuRecord(origin: string, s: Sku): Record<string, string> {
+/** With "is_edit" "1" the owner gets the texts as last sent and the supply price. */
+function editFields(call: Call, p: Product): Record<string, string> {
+  if (call.params.text('is_edit') !== '1' || !call.user || p.shop.userid !== call.user.id) return {};
+  const texts = p.publication?.texts;
+  return {
+    price: texts?.price ?? centsText(p.priceCents),
+    need_buy_point: texts?.need_buy_point ?? String(p.points),
+    original_price: texts?.original_price ?? centsText(p.originalCents),
+    cost_price: texts?.cost_price ?? centsText(p.publication?.costCents ?? Math.round(p.priceCents * 0.6)),
+  };
+}
+
+export function skuRecord(origin: string, s: Sku, p?: Product): Record<string, string> {
   return {
     id: s.id,
     name: s.name,
@@ -126,7 +195,7 @@ export function skuRecord(origin: string, s: Sku): Record<string, string> {
     need_buy_point: String(s.points),
     add_buy_point: String(s.addPoints),
     num: String(s.stock),
-    images: skuImageUrl(origin, s),
+    images: skuImageUrl(origin, s, p),
   };
 }
 
@@ -140,7 +209,7 @@ export const productSku: Handler = (call) => {
         name: g.name,
         attr: g.attr.map((v) => ({ id: v.id, name: v.name })),
       })),
-      sku_group: p.skus.map((s) => skuRecord(call.origin, s)),
+      sku_group: p.skus.map((s) => skuRecord(call.origin, s, p)),
     },
   });
 };

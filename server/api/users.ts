@@ -120,21 +120,6 @@ export const usersSave = withUser((call, user) => {
   return userReply(call, user, '保存成功');
 });
 
-export const applyGetInfo = withUser((call, user) => {
-  const app = call.ctx.store.applications.get(user.id);
-  if (!app) return fail('暂无入驻申请', 400, { data: {} });
-  return ok('ok', {
-    data: {
-      pass: app.pass,
-      name: app.name,
-      business_licences: app.business_licences.startsWith('/')
-        ? call.origin + app.business_licences
-        : app.business_licences,
-      license: app.license.startsWith('/') ? call.origin + app.license : app.license,
-    },
-  });
-});
-
 /** Picture type by its first bytes; undefined for anything that is not PNG, JPEG or GIF. */
 export function sniffImage(data: Buffer): string | undefined {
   if (
@@ -165,13 +150,12 @@ export const uploadIndex = withUser((call, user) => {
   return ok('头像已更新', { avatar: call.origin + user.avatarPath });
 });
 
-/** Accounts: codes, login, the user record, the avatar upload and the merchant application. */
+/** Accounts: codes, login, the user record and the avatar upload. */
 export const userRoutes: Record<string, Handler> = {
   '/v6/users/code': usersCode,
   '/v6/phone/login': phoneLogin,
   '/v6/users/login': passwordLogin,
   '/v6/users': users,
   '/v5/users/save': usersSave,
-  '/v6/apply/getInfo': applyGetInfo,
   '/quorvane/apis/index.php': uploadIndex,
 };

@@ -153,9 +153,14 @@ test('the login dialogs: links, tick box, close mark, code button and main butto
   await page.getByTestId('login-pswd-dialog').getByRole('button', { name: '我要注册' }).click();
   await expect(page.getByTestId('login-reg-dialog')).toBeVisible();
   await expectThumbSized(page, 7);
+
+  // the in-app web page over it: the title bar's back arrow
+  await page.getByTestId('login-reg-dialog').getByRole('link', { name: '用户协议' }).click();
+  await expect(page.locator('[data-route-name="webview"]')).toBeVisible();
+  await expectThumbSized(page, 1);
 });
 
-test('home tab, search page, its dialog and the web page', async ({ page, request }) => {
+test('home tab, search page and its dialog', async ({ page, request }) => {
   await openLoggedIn(page, request);
   await expect(page.getByTestId('mall-item-list').first()).toBeVisible();
   await expectThumbSized(page, 5);

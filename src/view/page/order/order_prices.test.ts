@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cardTotals,
-  centsTimesRatio,
-  lineAmountText,
-  pointsOffsetTexts,
-  rowPriceTexts,
-} from './order_prices';
+import { cardTotals, lineAmountText, pointsOffsetTexts, rowPriceTexts } from './order_prices';
 
 describe('order price texts', () => {
   it.each([
@@ -59,14 +53,5 @@ describe('order price texts', () => {
     [{ need_buy_point: '7' }, Number.NaN, { label: '7.0积分', value: '¥0.0' }],
   ])('points offset of %j at %s', (line, ratio, texts) => {
     expect(pointsOffsetTexts(line, ratio)).toEqual(texts);
-  });
-
-  it.each([
-    [300, 0.1, 30],
-    [1999, 0.15, 300],
-    [5, 0.5, 3],
-    [0, 0.1, 0],
-  ])('%i cents × %s = %i cents', (cents, ratio, out) => {
-    expect(centsTimesRatio(cents, ratio)).toBe(out);
   });
 });

@@ -7,22 +7,6 @@ import { type OrderProduct, type OrderRecord, productsOfOrder, totalPointsOf } f
  * of 0.1 read ¥0.3 and 9.9 × 3 reads 29.70.
  */
 
-/** Cents times a ratio given as a decimal number, rounded half up, without binary rounding on the way. */
-export function centsTimesRatio(cents: number, ratio: number): number {
-  if (!Number.isFinite(ratio) || ratio === 0 || cents === 0) return 0;
-  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(String(ratio));
-  if (!m) return Math.round(cents * ratio);
-  const scale = (m[3] ?? '').length;
-  const mantissa = BigInt(m[2] + (m[3] ?? '')) * (m[1] === '-' ? -1n : 1n);
-  const product = BigInt(Math.round(cents)) * mantissa;
-  const divisor = 10n ** BigInt(scale);
-  const negative = product < 0n;
-  const abs = negative ? -product : product;
-  let q = abs / divisor;
-  if ((abs % divisor) * 2n >= divisor) q += 1n;
-  return Number(negative ? -q : q);
-}
-
 /** A points amount computed on the device: the shortest form with ".0" after a whole number. */
 function pointsText(cents: number): string {
   return MoneyFormat.plain(MoneyFormat.fromCents(cents));
@@ -67,6 +51,6 @@ export function pointsOffsetTexts(
 ): { label: string; value: string } | null {
   const points = NumFormat.what2Double(product?.need_buy_point);
   if (!(points > 0)) return null;
-  const value = centsTimesRatio(MoneyFormat.toCents(points), Number.isFinite(ratio) ? ratio : 0);
+  const value = MoneyFormat.centsTimesRatio(MoneyFormat.toCents(points), Number.isFinite(ratio) ? ratio : 0);
   return { label: MoneyFormat.plain(points) + '积分', value: '¥' + pointsText(value) };
 }
