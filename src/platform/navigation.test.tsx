@@ -331,13 +331,16 @@ describe('routes that are opening or closing take no touch', () => {
     const id = Nav.topRouteId();
     act(() => Nav.back());
     const layer = container.querySelector(`[data-route="${id}"]`) as HTMLElement;
-    const shield = layer.querySelector('[data-testid="touch-shield"]') as HTMLElement;
+    // beside the sliding page, so that the page below stays covered while it slides away
+    const shield = container.querySelector(`[data-shield-for="${id}"]`) as HTMLElement;
     expect(shield).not.toBeNull();
+    expect(layer.contains(shield)).toBe(false);
     expect(shield.style.pointerEvents).toBe('auto');
     act(() => {
       vi.advanceTimersByTime(TRANSITION_MS);
     });
     expect(container.querySelector(`[data-route="${id}"]`)).toBeNull();
+    expect(container.querySelector(`[data-shield-for="${id}"]`)).toBeNull();
   });
 });
 

@@ -411,7 +411,7 @@ function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boo
  * Covers a route that takes no touch (still opening, or closing): taps end here, so that nothing on the
  * route and nothing on the route below gets them.
  */
-function TouchShield() {
+function TouchShield({ routeId }: { routeId: string }) {
   const swallow = (e: React.SyntheticEvent) => {
     e.stopPropagation();
     e.preventDefault();
@@ -419,6 +419,7 @@ function TouchShield() {
   return (
     <div
       data-testid="touch-shield"
+      data-shield-for={routeId}
       aria-hidden
       onPointerDown={swallow}
       onClick={swallow}
@@ -459,27 +460,30 @@ const PageLayer = observer(function PageLayer({
   const entered = useEntered(entry.options.instant);
   const shown = entered && !closing;
   return (
-    <div
-      data-route={entry.id}
-      data-route-name={entry.name}
-      role="region"
-      aria-hidden={covered || undefined}
-      style={{
-        ...layer,
-        background: '#fff',
-        transform: shown ? 'translateX(0)' : 'translateX(100%)',
-        transition: entry.options.instant
-          ? undefined
-          : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
-        boxShadow: '0 0 12px rgba(0,0,0,0.12)',
-        pointerEvents: closing ? 'none' : undefined,
-      }}
-    >
-      <RouteIdContext.Provider value={entry.id}>
-        <RouteContent entry={entry} />
-      </RouteIdContext.Provider>
-      {closing ? <TouchShield /> : null}
-    </div>
+    <>
+      <div
+        data-route={entry.id}
+        data-route-name={entry.name}
+        role="region"
+        aria-hidden={covered || undefined}
+        style={{
+          ...layer,
+          background: '#fff',
+          transform: shown ? 'translateX(0)' : 'translateX(100%)',
+          transition: entry.options.instant
+            ? undefined
+            : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+          boxShadow: '0 0 12px rgba(0,0,0,0.12)',
+          pointerEvents: closing ? 'none' : undefined,
+        }}
+      >
+        <RouteIdContext.Provider value={entry.id}>
+          <RouteContent entry={entry} />
+        </RouteIdContext.Provider>
+      </div>
+      {/* beside the page, not in it: the page slides away and would uncover the page below */}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
+    </>
   );
 });
 
@@ -535,7 +539,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield /> : null}
+      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });
@@ -617,7 +621,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield /> : null}
+      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });
