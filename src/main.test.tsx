@@ -19,15 +19,12 @@ vi.mock('./view/page/main/main_page', () => ({
   },
 }));
 
-const saved = { token: Global.token, version: Global.version, device: Global.device };
-
 beforeEach(() => {
   built.length = 0;
   document.body.innerHTML = '<div id="root"></div>';
 });
 
 afterEach(() => {
-  Object.assign(Global, saved);
   history.replaceState(null, '', '/');
 });
 

@@ -57,16 +57,22 @@ export function stockOf(p: Product): number {
   return p.skus.reduce((n, s) => n + s.stock, 0);
 }
 
+/**
+ * The mall categories; with "no_selective" "1" (the publishing form) the featured "0" is left out. The
+ * `categoryCount` switch answers that many made-up categories instead.
+ */
 export const catelist: Handler = (call) => {
   const count = call.ctx.switches.categoryCount;
-  if (count > 0) {
-    // the first one stays the featured tab
-    const data = Array.from({ length: count }, (_, i) =>
-      i === 0 ? { id: '0', catename: '精选' } : { id: String(1000 + i), catename: `分类${i}` },
-    );
-    return ok('ok', { data });
-  }
-  return ok('ok', { data: call.ctx.store.categories.map((c) => ({ ...c })) });
+  const all =
+    count > 0
+      ? // the first one stays the featured tab
+        Array.from({ length: count }, (_, i) =>
+          i === 0 ? { id: '0', catename: '精选' } : { id: String(1000 + i), catename: `分类${i}` },
+        )
+      : call.ctx.store.categories.map((c) => ({ ...c }));
+  return ok('ok', {
+    data: all.filter((c) => call.params.text('no_selective') !== '1' || c.id !== '0'),
+  });
 };
 
 export const productlist: Handler = (call) => {

@@ -119,4 +119,7 @@ export function seedAccount(store: Store): void {
     // a 3-day streak, signed yesterday
     Object.assign(store.account.signOf(demo.id), { streak: 3, lastDay: dayKey(Date.now() - DAY * 1000) });
   }
+  // the second user: nothing bound, no records, no changes, a little to withdraw
+  const second = store.users.get('10002');
+  if (second) second.productEarningsCents = 5000;
 }

@@ -22,6 +22,12 @@ const pointDetailModule = () => import('../view/page/point_detail/point_detail_p
 const settingsModule = () => import('../view/page/settings/settings_page');
 const aboutModule = () => import('../view/page/settings/about/about_page');
 const changePasswordModule = () => import('../view/page/settings/change_password/change_password_page');
+const walletModule = () => import('../view/page/wallet/wallet_page');
+const balanceDetailModule = () => import('../view/page/balance_detail/balance_detail_page');
+const withdrawModule = () => import('../view/page/withdraw/withdraw_page');
+const withdrawDetailModule = () => import('../view/page/withdraw_detail/withdraw_detail_page');
+const bindBankModule = () => import('../view/page/bind_bank/bind_bank_page');
+const bindAlipayModule = () => import('../view/page/bind_alipay/bind_alipay_page');
 const shippingAddressModule = () => import('../view/page/shipping_address/shipping_address_page');
 const galleryModule = () => import('../view/widgets/gallery/gallery_page');
 const extensionCodeModule = () => import('../view/page/extension_code/extension_code_page');
@@ -30,6 +36,10 @@ const productPublishStatusModule = () =>
   import('../view/page/product_publish_status/product_publish_status_page');
 const productSkuModule = () => import('../view/page/product_sku/product_sku_page');
 const setPriceModule = () => import('../view/page/product_sku/set_price_view');
+const sellerEnterModule = () => import('../view/page/seller_enter/seller_enter_page');
+const sellerEnterStatusModule = () => import('../view/page/seller_enter_status/seller_enter_status_page');
+const sellerManagedProductsModule = () =>
+  import('../view/page/seller_managed_products/seller_managed_products_page');
 
 /** What the SKU editor opens with: the form's first main picture, price and points texts, groups and SKUs. */
 export interface ProductSkuArgs {
@@ -242,27 +252,37 @@ export class Routes {
   }
 
   static openWallet(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(walletModule, (m) => createElement(m.WalletPage)), { name: 'wallet' });
   }
 
   static openBalanceDetail(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(balanceDetailModule, (m) => createElement(m.BalanceDetailPage)), {
+      name: 'balance_detail',
+    });
   }
 
   static openWithdraw(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(withdrawModule, (m) => createElement(m.WithdrawPage)), {
+      name: 'withdraw',
+    });
   }
 
   static openWithdrawDetail(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(withdrawDetailModule, (m) => createElement(m.WithdrawDetailPage)), {
+      name: 'withdraw_detail',
+    });
   }
 
   static openBindBank(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(bindBankModule, (m) => createElement(m.BindBankPage)), {
+      name: 'bind_bank',
+    });
   }
 
   static openBindAlipay(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(bindAlipayModule, (m) => createElement(m.BindAlipayPage)), {
+      name: 'bind_alipay',
+    });
   }
 
   /** The publishing form; with a product id it loads that product for editing. Completes when it closes. */
@@ -298,15 +318,32 @@ export class Routes {
     });
   }
 
+  /** The merchant application form ("商家入驻"), filled from an earlier application when there is one. */
   static openSellerEnter(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(() => deferred(sellerEnterModule, (m) => createElement(m.SellerEnterPage)), {
+      name: 'seller_enter',
+    });
   }
 
-  static openSellerEnterStatus(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /**
+   * Where the merchant application stands. `fresh` reads the record from the server even when it was read
+   * moments ago (right after an application was sent).
+   */
+  static openSellerEnterStatus(fresh = false): Promise<PageResult | undefined> {
+    return Nav.push(
+      () =>
+        deferred(sellerEnterStatusModule, (m) =>
+          createElement(m.SellerEnterStatusPage, { fresh: fresh === true }),
+        ),
+      { name: 'seller_enter_status' },
+    );
   }
 
+  /** The seller's products by status ("商品管理"). */
   static openSellerManagedProducts(): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+    return Nav.push(
+      () => deferred(sellerManagedProductsModule, (m) => createElement(m.SellerManagedProductsPage)),
+      { name: 'seller_managed_products' },
+    );
   }
 }

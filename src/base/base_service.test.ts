@@ -23,10 +23,7 @@ import { fakeFetch, type FakeAnswer, type FakeFetch } from './fake_fetch';
 const KEY = Global.sharedKey;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
-let saved: { token: string; version: string; device: string; baseUrl: string };
-
 beforeEach(() => {
-  saved = { token: Global.token, version: Global.version, device: Global.device, baseUrl: Global.baseUrl };
   Global.token = 'tk-1';
   Global.version = '2.3.1';
   Global.device = 'abc';
@@ -34,7 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(Global, saved);
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

@@ -1,4 +1,4 @@
-import MD5 from 'crypto-js/md5.js';
+import { md5Hex } from '../platform/md5';
 import { Global } from '../global';
 import { Method } from '../api/method';
 import { Log } from './utils/log';
@@ -423,6 +423,6 @@ export class BaseService {
 
   /** 32 lower-case hex digits of MD5(UTF-8 of milliseconds text + shared key). */
   static signature(ms: string): string {
-    return MD5(ms + Global.sharedKey).toString();
+    return md5Hex(ms + Global.sharedKey);
   }
 }

@@ -58,6 +58,14 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
   /** Called with every accepted failure, after the refresh state ended as failed. */
   protected onPageFailed(_reply: ApiReply, _page: number): void {}
 
+  /**
+   * Whether the reply to this request still answers what the list shows (for a list whose request depends on
+   * more than the page, such as a chosen month); a reply for which it is false is dropped.
+   */
+  protected isCurrent(_request: PageRequest): boolean {
+    return true;
+  }
+
   /** Whether a list request of the current round is still waiting for its reply. */
   get isLoading(): boolean {
     return this.inFlight > 0;
@@ -77,12 +85,13 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
     }
     const round = this.round;
     this.inFlight += 1;
+    const request = this.pageRequest(page);
+    const { path, parameters } = request;
     const settle = (): boolean => {
       if (this.closed || round !== this.round) return false;
       this.inFlight = Math.max(0, this.inFlight - 1);
-      return true;
+      return this.isCurrent(request);
     };
-    const { path, parameters } = this.pageRequest(page);
     const asked = NumFormat.what2Int(parameters.num);
     const fail = (reply: ApiReply) => {
       if (page === 0) {

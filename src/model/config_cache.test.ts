@@ -23,7 +23,6 @@ const CONFIG_REPLY = JSON.stringify({
 
 let fake: FakeFetch;
 let answer: () => FakeAnswer;
-const savedBase = Global.baseUrl;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,7 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Global.baseUrl = savedBase;
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

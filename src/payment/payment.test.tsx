@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Navigator } from '../platform/navigation';
 import { installFakeHost, type FakeHost } from '../platform/host_channel';
 import { EventName, Events } from '../base/events';
@@ -25,11 +25,6 @@ beforeEach(() => {
   host = null;
   Events.add(EventName.payCallback, listener);
   render(<Navigator />);
-});
-
-afterEach(() => {
-  Events.cancel(EventName.payCallback, listener);
-  host?.uninstall();
 });
 
 function onPlatform(platform: 'android' | 'ios' | 'web') {

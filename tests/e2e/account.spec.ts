@@ -314,3 +314,39 @@ test('log-out, then a login as the second user shows nothing of the first', asyn
   await expect(page.getByTestId('mine-page')).not.toContainText(first.haoma);
   await expect(page.locator('[data-testid="mine-function"][data-tag="yaoqingma"]')).toHaveCount(0);
 });
+
+test('coming back from "我买到的" or "我卖出的" posts "personal_function_list" again; from other pages not', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request);
+  await openMine(page);
+  const lists = async () => (await recorded(request, 'personal_function_list')).length;
+  await expect.poll(lists).toBe(1);
+  const backFrom = async (name: string) => {
+    await top(page, name).getByTestId('toolbar-back').first().click();
+    await expect(page.locator(`[data-route-name="${name}"]`)).toHaveCount(0);
+  };
+  await page.locator('[data-testid="mine-option"][data-tag="buyer_orders"]').click();
+  await expect(page.getByTestId('order-list-page')).toBeVisible();
+  await backFrom('order_list');
+  await expect.poll(lists).toBe(2);
+
+  await page.getByTestId('mine-settings').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await backFrom('settings');
+  await page.getByTestId('mine-counter-point').click();
+  await expect(page.getByTestId('point-detail-page')).toBeVisible();
+  await backFrom('point_detail');
+  await page.locator('[data-testid="mine-option"][data-tag="seller_orders"]').click();
+  await expect(page.getByTestId('order-list-page')).toBeVisible();
+  await backFrom('order_list');
+  // exactly one more: the seller's list, not the settings or the points log
+  await expect.poll(lists).toBe(3);
+  await page.locator('[data-testid="mine-function"][data-tag="address"]').click();
+  await expect(page.getByTestId('shipping-address-page')).toBeVisible();
+  await backFrom('shipping_address');
+  await page.locator('[data-testid="mine-option"][data-tag="buyer_orders"]').click();
+  await backFrom('order_list');
+  await expect.poll(lists).toBe(4);
+});

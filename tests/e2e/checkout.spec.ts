@@ -14,6 +14,11 @@ import {
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
+/** The buyer's orders made through checkout (the seeded ones carry no payment number). */
+function madeOrders(s: Rec, uid: string): Rec[] {
+  return s.orders.filter((o: Rec) => o.uid === uid && o.pay_no !== '');
+}
+
 /** A buyer who has never used the mall: logged in by SMS code on a fresh number. */
 async function newBuyer(baseURL: string): Promise<{ token: string; id: string }> {
   const reply = await api(baseURL, 'phone/login', {
@@ -166,10 +171,10 @@ test('a new buyer fills the cart, selects, deletes, settles, adds an address and
 
   const after = await standInState(request);
   expect(await recorded(request, 'mall/createorder')).toHaveLength(1);
-  const orders = after.orders.filter((o: Rec) => o.uid === buyer.id);
+  const orders = madeOrders(after, buyer.id);
   expect(orders.map((o: Rec) => o.mall_name).sort()).toEqual([a.mall_name, b.mall_name].sort());
   expect(orders.every((o: Rec) => o.status === '1' && o.pay_no === orders[0].pay_no)).toBe(true);
-  expect(orders.find((o: Rec) => o.mall_name === a.mall_name).order_bak).toBe('请周末送达');
+  expect(orders.find((o: Rec) => o.mall_name === a.mall_name)?.order_bak).toBe('请周末送达');
   const paid = orders.reduce((s: number, o: Rec) => s + cents(o.total_price), 0);
   expect(paid).toBe(cents(la.price) * 2 + cents(lb.price));
   expect(after.users.find((u: Rec) => u.id === buyer.id).commission_balance_cents).toBe(before - paid);
@@ -203,7 +208,7 @@ test('buying at once from product details pays by balance without touching the c
   await expect(page.getByTestId('pay-success-page')).toBeVisible();
 
   const s = await standInState(request);
-  const orders = s.orders.filter((o: Rec) => o.uid === buyer.id);
+  const orders = madeOrders(s, buyer.id);
   expect(orders).toHaveLength(1);
   expect(orders[0].product[0]).toMatchObject({ product_id: p.id, num: '2' });
   expect(orders[0].status).toBe('1');
@@ -228,7 +233,7 @@ test('double-tapping "提交订单" creates exactly one order', async ({ page, r
   await expect(page.getByTestId('pay-row-balance')).toBeVisible();
   await expect(page.getByTestId('pay-row-balance')).toHaveCount(1);
   const s = await standInState(request);
-  expect(s.orders.filter((o: Rec) => o.uid === buyer.id)).toHaveLength(1);
+  expect(madeOrders(s, buyer.id)).toHaveLength(1);
   expect(await recorded(request, 'mall/createorder')).toHaveLength(1);
 });
 

@@ -1,4 +1,4 @@
-// Builds the pictures test harness (never part of the app) into $HARNESS_OUT, which the stand-in serves
+// Builds the test harness pages (never part of the app) into $HARNESS_OUT, which the stand-in serves
 // under /__test/harness/.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
@@ -10,6 +10,7 @@ export default defineConfig({
   root: here('.'),
   base: './',
   envDir: here('../../..'),
+  publicDir: here('../../../public'),
   plugins: [react()],
   logLevel: 'warn',
   build: {
@@ -17,6 +18,6 @@ export default defineConfig({
     outDir: process.env.HARNESS_OUT ?? here('../../../.e2e-dist/8091-harness'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
-    rollupOptions: { input: here('./crop.html') },
+    rollupOptions: { input: { crop: here('./crop.html'), app: here('./app.html') } },
   },
 });

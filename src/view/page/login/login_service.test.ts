@@ -140,6 +140,28 @@ describe('the 2000 ms throttle', () => {
     expect(sentTo('users')).toHaveLength(3);
   });
 
+  it('applyInfo with force sends within 2000 ms; the older reply is dropped and its waiters hear the newer one', () => {
+    const older = vi.fn();
+    service.applyInfo(older);
+    clock += 100;
+    const newer = vi.fn();
+    service.applyInfo(newer, { force: true });
+    expect(sentTo('apply/getInfo')).toHaveLength(2);
+    const fresh = { api_code: 200, data: { pass: '0' } };
+    sentTo('apply/getInfo')[1].ok(fresh);
+    sentTo('apply/getInfo')[0].fail({ api_code: 400, api_msg: '暂无入驻申请' });
+    expect(service.apply).toBe(fresh);
+    expect(older).toHaveBeenCalledTimes(1);
+    expect(older).toHaveBeenCalledWith(fresh);
+    expect(newer).toHaveBeenCalledTimes(1);
+
+    clock += 100;
+    const held = vi.fn();
+    service.applyInfo(held);
+    expect(sentTo('apply/getInfo')).toHaveLength(2);
+    expect(held).toHaveBeenCalledWith(fresh);
+  });
+
   it('a failed "apply/getInfo" reply is kept and passed on like a success', () => {
     const cb = vi.fn();
     service.applyInfo(cb);

@@ -36,6 +36,16 @@ function hasKeys(map: UserMap): boolean {
 /** One request under way, with the callbacks of throttled calls that wait for its reply. */
 interface InFlight {
   waiters: Array<(reply: ApiReply) => void>;
+  /** A newer request took over its waiters; this one's reply is dropped. */
+  superseded?: boolean;
+}
+
+export interface ApplyInfoOptions {
+  /**
+   * Send a request even within 2000 ms of the last one, for a record that has just changed on the server (an
+   * application sent); the callers waiting on an older request then hear the newer one.
+   */
+  force?: boolean;
 }
 
 /** Stored values that belong to the signed-in user and go with log-out (besides the token). */
@@ -199,10 +209,14 @@ export class LoginService extends Controller {
     Nav.offAllNamed('/login');
   }
 
-  /** Refreshes the application record with the same throttle as `userDetail`; failures are passed on too. */
-  applyInfo(callback: ApplyCallback): void {
+  /**
+   * Refreshes the application record with the same throttle as `userDetail`; failures are passed on too.
+   * Within 2000 ms of the last request the callback gets the held record at once, or, while none is held, the
+   * reply of the request under way. `force` sends a request all the same.
+   */
+  applyInfo(callback: ApplyCallback, options: ApplyInfoOptions = {}): void {
     const now = this.now();
-    if (now - this.applyRequestTime <= THROTTLE_MS) {
+    if (!options.force && now - this.applyRequestTime <= THROTTLE_MS) {
       if (hasKeys(this.apply)) callback(this.apply);
       else this.applyInFlight?.waiters.push(callback);
       return;
@@ -210,11 +224,18 @@ export class LoginService extends Controller {
     this.applyRequestTime = now;
     Log.i('请求apply/getInfo: ' + now);
     const flight: InFlight = { waiters: [callback] };
+    const older = this.applyInFlight;
+    if (older) {
+      // the newer request answers the callers of the one under way
+      flight.waiters.unshift(...older.waiters);
+      older.waiters = [];
+      older.superseded = true;
+    }
     this.applyInFlight = flight;
     const session = this.session;
     const take = (reply: ApiReply) => {
       if (this.applyInFlight === flight) this.applyInFlight = null;
-      if (session !== this.session) return;
+      if (flight.superseded || session !== this.session) return;
       this.apply = reply;
       for (const waiter of flight.waiters) waiter(reply);
     };

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { flattenParameters } from '../../../base/base_service';
+import {
+  DEFAULT_PARAMETER_KEYS,
+  QUERY_LIMIT_BYTES,
+  buildQuery,
+  flattenParameters,
+} from '../../../base/base_service';
 import { FileNamer, submitCheck, wireParameters, type PublishForm } from './publish_rules';
 
 const pic = new Uint8Array([9]);
@@ -135,5 +140,28 @@ describe('wire form', () => {
     const p = wireParameters(form({ productId: '42', name: '' }), '-1');
     expect(p.status).toBe('-1');
     expect(p.product_id).toBe('42');
+  });
+
+  it('a 100-SKU form goes out with a short query (the body carries it all)', () => {
+    const skus = Array.from({ length: 100 }, (_, i) => ({
+      id: String(i),
+      name: `颜色${i % 4},尺码${i % 5},款式${i % 5}`,
+      price: '50',
+      num: '100',
+      need_buy_point: '100',
+      cover: pic,
+    }));
+    const fields = flattenParameters({
+      ...wireParameters(form({ skus }), '0'),
+      token: 't',
+      locale: 'zh_CN',
+      packagename: 'p',
+      platform: 'web',
+    });
+    const full = buildQuery(fields);
+    expect(full.length).toBeGreaterThan(QUERY_LIMIT_BYTES);
+    const sent = buildQuery(fields, { bytes: QUERY_LIMIT_BYTES, keepKeys: DEFAULT_PARAMETER_KEYS });
+    expect(sent.length).toBeLessThan(200);
+    expect(sent).not.toContain('sku_list');
   });
 });

@@ -6,11 +6,14 @@ import { HomeTopType } from '../../../../model/home_top_type';
 import { AppTheme } from '../../../widgets/text_styles';
 import { CustomImage, ImageType } from '../../../widgets/custom_image';
 import { KeepAliveWrapper } from '../../../widgets/keep_alive_wrapper';
+import { DeferredWidget } from '../../../widgets/deferred_widget';
 import { PageBackground } from '../../../widgets/page_background';
 import { HomeFragmentLogic } from './home_fragment_logic';
 import { MallFragmentPage } from './mall/mall_fragment_page';
-import { VipAreaFragmentPage } from './vip/vip_area_fragment_page';
 import { HIT_BOX_CLASS } from '../../../widgets/hit_box';
+
+// The VIP area is not on the first screen: its module comes when its tab is first chosen.
+const vipAreaModule = () => import('./vip/vip_area_fragment_page');
 
 function sectionLabel(index: number): string {
   return index > 0 ? '贵宾专区' : '商城';
@@ -111,7 +114,15 @@ const SectionPages = observer(function SectionPages({ logic }: { logic: HomeFrag
           >
             {built.has(i) ? (
               <KeepAliveWrapper>
-                {section === HomeTopType.mall ? <MallFragmentPage /> : <VipAreaFragmentPage />}
+                {section === HomeTopType.mall ? (
+                  <MallFragmentPage />
+                ) : (
+                  <DeferredWidget
+                    loader={vipAreaModule}
+                    create={(m) => <m.VipAreaFragmentPage />}
+                    placeholder={null}
+                  />
+                )}
               </KeepAliveWrapper>
             ) : null}
           </div>

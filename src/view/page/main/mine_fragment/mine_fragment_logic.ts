@@ -20,6 +20,7 @@ import {
   type FunctionEntry,
   type FunctionGroup,
 } from './mine_records';
+import { sellerDecision, sellerDialog, sellerLabel, type SellerDecision } from './seller_check';
 
 /**
  * The mine tab's controller, shared by type with the wallet, the withdrawal form and the sign-in page: the
@@ -32,6 +33,8 @@ export class MineFragmentLogic extends Controller {
   groups: FunctionGroup[] = [];
   /** A "users/bindCode" post is on its way; further confirms are ignored. */
   binding = false;
+  /** A seller entry's check waits for the application record; further seller taps are ignored. */
+  sellerChecking = false;
 
   private functionRound = 0;
   private closed = false;
@@ -136,11 +139,56 @@ export class MineFragmentLogic extends Controller {
   }
 
   /**
-   * The merchant entry check of the seller entries ("publish", "manage", "sold", "seller_enter"). The merchant
-   * screens fill it in; until then these taps open nothing.
+   * The merchant entry check of the seller entries ("publish", "manage", "sold", "seller_enter"): the
+   * application record decides where the entry leads. A tap while a check is still waiting for its record does
+   * nothing, so one tap opens one page.
    */
-  sellerCheck(_tag: string): void {
-    // filled in by the merchant screens
+  sellerCheck(tag: string): void {
+    if (this.sellerChecking) return;
+    const label = sellerLabel(tag);
+    this.sellerChecking = true;
+    this.loginService.applyInfo((record) => {
+      this.sellerChecking = false;
+      if (this.closed) return;
+      this.sellerGo(sellerDecision(record, tag), label);
+    });
+  }
+
+  private sellerGo(decision: SellerDecision, label: string): void {
+    switch (decision.kind) {
+      case 'status':
+        void Routes.openSellerEnterStatus();
+        break;
+      case 'enter':
+        void Routes.openSellerEnter();
+        break;
+      case 'publish':
+        void Routes.openProductPublish();
+        break;
+      case 'manage':
+        void Routes.openSellerManagedProducts();
+        break;
+      case 'soldOrders':
+        void Routes.openOrderList(1);
+        break;
+      case 'inReviewDialog':
+      case 'refusedDialog':
+      case 'notEnteredDialog': {
+        const dialog = sellerDialog(decision.kind, label);
+        void DialogDefault.show(dialog.content, {
+          confirm: dialog.confirm,
+          cancel: dialog.cancel,
+          showCancel: dialog.cancel !== undefined,
+          onConfirm: dialog.toForm ? () => void Routes.openSellerEnter() : undefined,
+        });
+        break;
+      }
+      case 'message':
+        Toast.prompt(decision.text);
+        break;
+      default:
+        break;
+    }
   }
 
   /** The invitation-code dialog; "确认" closes it, then an empty code is refused without a post. */

@@ -3,12 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { Registry, useController } from '../../../../../platform/registry';
 import { dp } from '../../../../../platform/screen';
 import { Pager } from '../../../../widgets/pager';
+import { DeferredWidget } from '../../../../widgets/deferred_widget';
 import { KeepAliveWrapper } from '../../../../widgets/keep_alive_wrapper';
 import { LoadErrorView, LoadingView } from '../../../../widgets/load_error_view';
 import { MallFeaturedPage } from '../featured/mall_featured_page';
 import { MallFeaturedLogic, featuredTag } from '../featured/mall_featured_logic';
 import { MallFragmentLogic, categoryId, categoryName } from './mall_fragment_logic';
-import { MallOtherPage } from './mall_other_page';
+
+// The category grids come in a module of their own: the first screen shows the featured page.
+const mallOtherModule = () => import('./mall_other_page');
 
 /** The category strip: one label per category, the selected one red; it scrolls the selected label into view. */
 const CategoryStrip = observer(function CategoryStrip({ logic }: { logic: MallFragmentLogic }) {
@@ -98,7 +101,15 @@ const CategoryPages = observer(function CategoryPages({ logic }: { logic: MallFr
           const id = categoryId(categories[i]);
           return built.has(i) ? (
             <KeepAliveWrapper>
-              {id === '0' ? <MallFeaturedPage cateId="0" /> : <MallOtherPage cateId={id} />}
+              {id === '0' ? (
+                <MallFeaturedPage cateId="0" />
+              ) : (
+                <DeferredWidget
+                  loader={mallOtherModule}
+                  create={(m) => <m.MallOtherPage cateId={id} />}
+                  placeholder={null}
+                />
+              )}
             </KeepAliveWrapper>
           ) : null;
         }}
