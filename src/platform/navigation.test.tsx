@@ -307,17 +307,15 @@ describe('routes that are opening or closing take no touch', () => {
       });
       const layer = container.querySelector(`[data-route="${Nav.topRouteId()}"]`) as HTMLElement;
       expect(layer.dataset.settled).toBe('false');
-      const shield = screen.getByTestId('touch-shield');
-      expect(shield.style.pointerEvents).toBe('auto');
-      // the shield lies over the panel and the barrier: every tap ends on it
-      fireEvent.click(shield);
+      // taps on the barrier and on the content are caught before they are heard
+      fireEvent.click(screen.getByTestId(`${kind}-barrier`));
+      fireEvent.click(screen.getByText('pick s'));
       expect(Nav.liveRoutes()).toHaveLength(2);
       await act(async () => {
         finish();
         await Promise.resolve();
       });
       expect(layer.dataset.settled).toBe('true');
-      expect(screen.queryByTestId('touch-shield')).toBeNull();
       fireEvent.click(screen.getByText('pick s'));
       await expect(result!).resolves.toEqual({ code: 200, picked: 's' });
     },

@@ -380,7 +380,7 @@ const canAnimate = () =>
 
 /**
  * True once the route's panel has finished opening (its transitions have ended). Until then the route takes
- * no touch: a tap meant for the page below must neither dismiss the route nor choose anything on it.
+ * no tap: a tap meant for the page below must neither dismiss the route nor choose anything on it.
  */
 function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boolean {
   const [settled, setSettled] = useState(() => !canAnimate());
@@ -408,8 +408,8 @@ function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boo
 }
 
 /**
- * Covers a route that takes no touch (still opening, or closing): taps end here, so that nothing on the
- * route and nothing on the route below gets them.
+ * Covers a route that is closing: taps end here, so that nothing on the route and nothing on the route below
+ * gets them while it goes.
  */
 function TouchShield({ routeId }: { routeId: string }) {
   const swallow = (e: React.SyntheticEvent) => {
@@ -428,6 +428,19 @@ function TouchShield({ routeId }: { routeId: string }) {
       style={{ ...layer, zIndex: 1, pointerEvents: 'auto' }}
     />
   );
+}
+
+/**
+ * While a dialog or sheet is still opening, a tap (a click) on it does nothing: caught on the way down, before
+ * any row, button or the barrier hears it. Drags and scrolls still reach the content.
+ */
+function swallowTapsUnless(settled: boolean) {
+  return settled
+    ? undefined
+    : (e: React.MouseEvent) => {
+        e.stopPropagation();
+        e.preventDefault();
+      };
 }
 
 function useEntered(instant: boolean | undefined): boolean {
@@ -513,6 +526,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
       data-route={entry.id}
       data-route-name={entry.name}
       data-settled={settled && !closing}
+      onClickCapture={swallowTapsUnless(settled)}
       style={{
         ...layer,
         display: 'flex',
@@ -539,7 +553,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });
@@ -593,6 +607,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
       data-route={entry.id}
       data-route-name={entry.name}
       data-settled={settled && !closing}
+      onClickCapture={swallowTapsUnless(settled)}
       style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}
     >
       <Barrier entry={entry} shown={shown} testId="sheet-barrier" />
@@ -621,7 +636,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });
