@@ -94,7 +94,7 @@ const RowCheck = observer(function RowCheck({
       enabled
       choosed={row.choosed}
       label="选择商品"
-      testId="product-check"
+      testId="product-row-check"
       onTap={() => logic.switchChoosed(index)}
     />
   );
@@ -123,7 +123,7 @@ function buttonFor(logic: ProductsListLogic, row: ProductRow, button: RowButton)
       height={64}
       color={theme ? THEME_COLOR : '#C9C9C9'}
       onTap={onTap}
-      testId={`product-${button}`}
+      testId={`row-${button}`}
     >
       <span style={{ fontSize: sp(26), color: theme ? THEME_COLOR : DARK }}>{ROW_BUTTON_LABELS[button]}</span>
     </OutlineButton>
@@ -137,7 +137,7 @@ function ProductItem({ logic, row, index }: { logic: ProductsListLogic; row: Pro
   return (
     <div
       data-testid="product-row"
-      data-product-id={row.id}
+      data-id={row.id}
       data-status={row.status}
       style={{
         background: '#fff',
@@ -269,7 +269,7 @@ export const ProductsListPage = observer(function ProductsListPage({
   const logic = useController(() => new ProductsListLogic(status, host), listTag(status));
   return (
     <div
-      data-testid="products-list-page"
+      data-testid="products-list"
       data-status={status}
       onPointerDown={(e) => {
         if (!(e.target as HTMLElement).closest?.('[data-search-box]')) Keyboard.hide();
@@ -282,7 +282,7 @@ export const ProductsListPage = observer(function ProductsListPage({
         enablePullUp
         onRefresh={() => logic.onRefresh()}
         onLoading={() => logic.onLoading()}
-        testId="products-list"
+        testId="products-refresher"
       >
         <Rows logic={logic} />
       </RefresherView>
