@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Nav, type PageResult } from '../platform/navigation';
 import { DeferredWidget, type ModuleLoader } from '../view/widgets/deferred_widget';
+import { LoadFailedView } from '../view/widgets/load_failed_view';
 import type { CreateOrderFrom } from '../model/create_order_from';
 import type { CartShopGroup } from '../view/page/main/shopping_cart/cart_records';
 import { Method } from './method';
@@ -59,8 +60,13 @@ function placeholder(): ReactNode {
   });
 }
 
+/** A screen whose code could not be loaded says so, with a retry and the back arrow. */
+function failure(retry: () => void): ReactNode {
+  return createElement(LoadFailedView, { onRetry: retry });
+}
+
 function deferred<M>(loader: ModuleLoader<M>, create: (module: M) => ReactNode): ReactNode {
-  return createElement(DeferredWidget<M>, { loader, create, placeholder: placeholder() });
+  return createElement(DeferredWidget<M>, { loader, create, placeholder: placeholder(), failure });
 }
 
 /**

@@ -242,6 +242,15 @@ describe('onLogout', () => {
     expect(LoginService.get()).toBe(service);
   });
 
+  it('takes the stored search history with it, so the next user does not see what this one searched', async () => {
+    await Storage.put('search_history', ['耳机', '茶杯']);
+    await Storage.put('key_config', 'kept');
+    await service.onLogout();
+    expect(await Storage.get('search_history')).toBeUndefined();
+    expect(await Storage.get('token')).toBeUndefined();
+    expect(await Storage.get('key_config')).toBe('kept');
+  });
+
   it('leaves nothing of the user behind: the application record and both request times go too', () => {
     service.applyInfo(vi.fn());
     sentTo('apply/getInfo')[0].ok({ api_code: 200, data: { pass: '1', name: 'A 的店' } });

@@ -48,6 +48,9 @@ export interface ApplyInfoOptions {
   force?: boolean;
 }
 
+/** Stored values that belong to the signed-in user and go with log-out (besides the token). */
+export const USER_STORED_KEYS = { searchHistory: 'search_history' } as const;
+
 /** A caller of `userDetail` waiting for the reply: the record on success, the failed reply otherwise. */
 interface Waiter {
   ok?: UserCallback;
@@ -197,6 +200,8 @@ export class LoginService extends Controller {
     this.userInFlight = null;
     this.applyInFlight = null;
     void Storage.remove();
+    // what the user searched for is theirs: the next user must not see it
+    void Storage.removeKey(USER_STORED_KEYS.searchHistory);
     Global.token = '';
     void Method.refreshToken('');
     Registry.find(AddressService, ADDRESS_SERVICE_TAG)?.clear();
