@@ -88,21 +88,22 @@ async function run() {
   await page.getByTestId('tab-mine').click();
   await page.locator('[data-testid="mine-option"][data-tag="manage"]').click();
   const list = page.locator('[data-testid="products-list"][data-status="10"]');
-  const rows = list.getByTestId('product-row');
-  await rows.first().waitFor({ timeout: 60_000 });
+  await list.getByTestId('product-row').first().waitFor({ timeout: 60_000 });
+  const rowsBox = list.getByTestId('product-rows');
+  const loaded = async () => Number(await rowsBox.getAttribute('data-count'));
   const tab = page.getByTestId('product-tab').first();
   const total = Number(/\((\d+)\)/.exec((await tab.textContent()) ?? '')?.[1] ?? 0);
   const scroll = list.getByTestId('refresher-scroll');
 
   console.log(`loading ${total} products by pull-up …`);
   const loadStart = Date.now();
-  let count = await rows.count();
+  let count = await loaded();
   while (count < total) {
     const before = count;
     const deadline = Date.now() + 30_000;
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     while (Date.now() < deadline) {
-      count = await rows.count();
+      count = await loaded();
       if (count > before) break;
       await sleep(50);
       await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight - 1)).catch(() => {});
@@ -193,7 +194,10 @@ async function run() {
   const mark = (ok) => (ok ? 'ok' : 'over target');
 
   console.log('');
-  console.log(`seller list: ${count} rows on sale, Chromium ${browser.version()}, CPU ${CPU_THROTTLE}×, 390 × 844`);
+  const drawn = await list.getByTestId('product-row').count();
+  console.log(
+    `seller list: ${count} rows on sale (${drawn} drawn at a time), Chromium ${browser.version()}, CPU ${CPU_THROTTLE}×, 390 × 844`,
+  );
   console.log(
     `scrolling ${SCROLL_PX_PER_S} px/s: ${sorted.length} frames over ${Math.round(frames.px)} px, ` +
       `median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,

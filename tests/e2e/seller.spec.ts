@@ -216,7 +216,8 @@ test('management: counts, a swipe, a search, the buttons by status, batches and 
 
   // pull-up reaches every product on sale
   await onSale.getByTestId('refresher-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(onSale.getByTestId('product-row')).toHaveCount(Number(counts[0]));
+  await expect(onSale.getByTestId('product-rows')).toHaveAttribute('data-count', counts[0]);
+  await expect(onSale.getByTestId('refresher-footer')).toHaveText('没有更多数据了');
 
   // a swipe to "审核中" moves the tab and reloads that list
   const before = loadsOf(await recorded(request, 'mall/myproductlist'), '0').length;
