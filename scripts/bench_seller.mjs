@@ -1,4 +1,4 @@
-/* global requestAnimationFrame, setTimeout, document, performance -- used inside the page */
+/* global requestAnimationFrame, document -- used inside the page */
 // Benchmark of the seller's product list: builds the app, starts the stand-in, gives the digital shop's seller
 // 300 more products on sale, opens "商品管理" from the mine tab in Chromium with 4× CPU throttling on a
 // 390-pixel-wide phone screen, loads every page by pull-up, then scrolls the list and prints the frame times,
