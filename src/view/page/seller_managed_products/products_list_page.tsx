@@ -251,7 +251,8 @@ const Rows = observer(function Rows({ logic }: { logic: ProductsListLogic }) {
     // sizes are measured when they change, never in the scroll handler (reading them would force a layout)
     const size = { view: 0, offset: 0 };
     const measure = () => {
-      size.view = scroller.clientHeight;
+      // a scroller not laid out yet counts as a screen high
+      size.view = scroller.clientHeight || window.innerHeight;
       size.offset =
         el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     };
