@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { dp, sp } from '../../../../platform/screen';
+import { dp, dpPx, sp } from '../../../../platform/screen';
 import { RefresherView } from '../../../widgets/refresher_view';
 import { ConfirmButton, CustomCheckbox, OutlineButton } from '../../../widgets/buttons';
 import { CustomImage, ImageType } from '../../../widgets/custom_image';
@@ -66,10 +66,28 @@ const SearchBox = observer(function SearchBox({ logic }: { logic: ProductsListLo
   );
 });
 
+/** The check circle of a row: only it follows the selection. */
+const RowCheck = observer(function RowCheck(props: {
+  logic: ProductsListLogic;
+  row: SellerProductItem;
+  index: number;
+}) {
+  return (
+    <CustomCheckbox
+      enabled
+      choosed={props.logic.isChosen(props.row)}
+      onTap={() => props.logic.switchChoosed(props.index)}
+      label="选择商品"
+      testId="product-row-check"
+    />
+  );
+});
+
 const ProductRow = observer(function ProductRow(props: {
   logic: ProductsListLogic;
   row: SellerProductItem;
   index: number;
+  height: number;
 }) {
   const { logic, row, index } = props;
   const id = TextFormat.str(row.id);
@@ -84,16 +102,18 @@ const ProductRow = observer(function ProductRow(props: {
     <div
       data-testid="product-row"
       data-id={id}
-      style={{ background: '#fff', borderRadius: dp(16), margin: `0 ${dp(24)} ${dp(30)}`, padding: dp(24) }}
+      style={{
+        background: '#fff',
+        borderRadius: dp(16),
+        margin: `0 ${dp(24)} ${dp(ROW_GAP)}`,
+        padding: dp(24),
+        height: dp(props.height),
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <CustomCheckbox
-          enabled
-          choosed={logic.isChosen(row)}
-          onTap={() => logic.switchChoosed(index)}
-          label="选择商品"
-          testId="product-row-check"
-        />
+        <RowCheck logic={logic} row={row} index={index} />
         <CustomImage
           url={TextFormat.str(row.image_cover)}
           imageType={ImageType.network}
@@ -194,13 +214,57 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: ProductsListLo
   );
 });
 
+/** Height of a row card (without the gap), by whether rows of this list carry buttons. */
+function rowHeight(withButtons: boolean): number {
+  return 24 * 2 + 180 + (withButtons ? 84 : 0);
+}
+const ROW_GAP = 30;
+/** Rows drawn beyond the visible ones, above and below. */
+const OVERSCAN = 6;
+
+/** The rows; only those near the screen are drawn (every row of a list has the same height). */
 const Rows = observer(function Rows({ logic }: { logic: ProductsListLogic }) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ scroll: 0, height: 900, offset: 0 });
+  const count = logic.list.length;
+  const height = rowHeight(rowButtons(logic.status).length > 0);
+  useEffect(() => {
+    const scroller = anchor.current?.closest<HTMLElement>('[data-testid="refresher-scroll"]');
+    if (!scroller) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const offset = anchor.current ? anchor.current.offsetTop : 0;
+      setView((v) =>
+        v.scroll === scroller.scrollTop && v.height === scroller.clientHeight && v.offset === offset
+          ? v
+          : { scroll: scroller.scrollTop, height: scroller.clientHeight, offset },
+      );
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [count]);
+  const step = dpPx(height + ROW_GAP) || 1;
+  const from = Math.max(0, Math.floor((view.scroll - view.offset) / step) - OVERSCAN);
+  const to = Math.min(count, Math.ceil((view.scroll - view.offset + view.height) / step) + OVERSCAN);
+  const rows = [];
+  for (let i = from; i < to; i++)
+    rows.push(<ProductRow key={i} logic={logic} row={logic.list[i]} index={i} height={height} />);
   return (
-    <>
-      {logic.list.map((row, i) => (
-        <ProductRow key={i} logic={logic} row={row} index={i} />
-      ))}
-    </>
+    <div ref={anchor} data-testid="product-rows" data-count={count}>
+      <div style={{ height: from * step }} />
+      {rows}
+      <div style={{ height: Math.max(0, count - to) * step }} />
+    </div>
   );
 });
 
