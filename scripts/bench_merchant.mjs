@@ -226,8 +226,17 @@ async function run() {
     const drawn = await editor.getByTestId('price-item').count();
     frames(
       `row scrolling (${rows} SKUs, ${drawn} rows drawn)`,
-      await scrollFrames(editor.getByTestId('sku-scroll'), 3000),
+      await profiled(cdp, 'row scrolling', () => scrollFrames(editor.getByTestId('sku-scroll'), 3000)),
     );
+    if (process.env.BENCH_EXPERIMENT) {
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll('[data-route][aria-hidden="true"]')) el.style.display = 'none';
+      });
+      frames('row scrolling, covered pages hidden', await scrollFrames(editor.getByTestId('sku-scroll'), 3000));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      frames('row scrolling, no throttle', await scrollFrames(editor.getByTestId('sku-scroll'), 3000));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    }
     const scroller = editor.getByTestId('sku-scroll');
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
     await sleep(500);
@@ -256,7 +265,7 @@ async function run() {
   }
 
   // ---- a 4 × 5 × 5 product submitted
-  {
+  if (!process.env.BENCH_EXPERIMENT) {
     const { page, cdp } = await newPage(context);
     const form = await openForm(page, demo, picture);
     await form.getByTestId('publish-name').fill('基准测试商品');
@@ -290,7 +299,7 @@ async function run() {
   }
 
   // ---- 300 products on sale
-  {
+  if (!process.env.BENCH_EXPERIMENT) {
     await fetch(`${BASE}/__test/merchant`, {
       method: 'POST',
       body: JSON.stringify({ onSale: { uid: seller.id, count: 288 } }),

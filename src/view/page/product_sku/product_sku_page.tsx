@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRouteController } from '../../../platform/registry';
 import { Nav, useRouteId } from '../../../platform/navigation';
 import { dp, dpPx, sp } from '../../../platform/screen';
-import type { ProductSkuArgs } from '../../../api/routes';
+import { Routes, type ProductSkuArgs } from '../../../api/routes';
 import { Toolbar } from '../../widgets/toolbar';
 import { ConfirmButton } from '../../widgets/buttons';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
@@ -185,6 +185,7 @@ export const ProductSkuPage = observer(function ProductSkuPage({ args }: { args:
   }, 'product_sku_');
   logic.routeId = routeId;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => Routes.preloadSetPrice(), []);
   void logic.specRevision;
   return (
     <SkuEditorContext.Provider value={logic}>
