@@ -4,6 +4,7 @@ import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { ApiService } from './src/api/api_service';
 import { Events } from './src/base/events';
+import { Prefetch } from './src/base/prefetch';
 import { ImagePicker } from './src/base/utils/image_picker';
 import { PromptView } from './src/base/utils/toast';
 import { Global } from './src/global';
@@ -36,6 +37,7 @@ afterEach(() => {
   Global.resetForTest();
   ConfigCache.resetForTest();
   ApiService.resetForTest();
+  Prefetch.resetForTest();
   ImageCache.reset();
   setStorageDomainProvider(null);
   ImagePicker.setReencoderFactory(null);

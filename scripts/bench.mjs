@@ -36,6 +36,11 @@ const TARGETS = { p95: 33, lateProgrammatic: 5, lateInput1800: 10, heapMB: 80 };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/** Which lists to measure: BENCH_ONLY=featured or BENCH_ONLY=orders; both by default. */
+const ONLY = process.env.BENCH_ONLY ?? '';
+/** The order list's target: the median frame of its passes. */
+const ORDER_TARGETS = { median: 16.7 };
+
 // The stand-in draws its pictures as SVG documents, and Chromium keeps one live document per SVG picture
 // shown: after a thousand cards that, not the app, dominates every frame. Phones get photos, so by default
 // the bench answers the product and banner pictures with a raster photo stand-in of a typical size.
@@ -114,6 +119,12 @@ async function run() {
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('build failed');
+  // The app harness (the whole app with a hook that opens the order lists), served beside the build.
+  const harness = spawnSync('npx', ['vite', 'build', '--config', 'tests/e2e/harness/vite.config.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, HARNESS_OUT: `${dist}-harness` },
+  });
+  if (harness.status !== 0) throw new Error('harness build failed');
 
   server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(PORT), STANDIN_DIST: dist },
@@ -125,7 +136,7 @@ async function run() {
   // 60 seeded products plus these: more than 50 full pages of the featured list.
   await fetch(`${BASE}/__test/switch`, {
     method: 'POST',
-    body: JSON.stringify({ extraProducts: CARDS + 40 }),
+    body: JSON.stringify({ extraProducts: CARDS + 40, extraOrders: CARDS }),
   });
   const state = await (await fetch(`${BASE}/__test/state`)).json();
   const token = state.users.find((u) => u.mobile === '13800138000')?.token ?? state.users[0].token;
@@ -141,8 +152,12 @@ async function run() {
     isMobile: true,
     locale: 'zh-CN',
   });
-  const page = await context.newPage();
-  await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  if (ONLY !== 'orders') await featuredBench(context, token);
+  if (ONLY !== 'featured') await ordersBench(context, token);
+}
+
+/** Answers the product and banner pictures with the raster photo stand-in (see RASTER_PICTURES). */
+async function rasterPictures(page) {
   if (RASTER_PICTURES) {
     const photo = photoPng(540, 720);
     await page.route(/\/quorvane\/static\/(p|banner)\//, (route) =>
@@ -154,6 +169,12 @@ async function run() {
       }),
     );
   }
+}
+
+async function featuredBench(context, token) {
+  const page = await context.newPage();
+  await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  await rasterPictures(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -373,6 +394,152 @@ async function run() {
   console.log('');
   console.log('verdict:');
   for (const [what, ok] of verdicts) console.log(`  ${what.padEnd(36)} ${mark(ok)}`);
+  await page.close();
+}
+
+/** Frame times of the page while `scrollFn` runs in it: rAF deltas, the first one dropped. */
+async function framesWhile(page, scroll, scrollFn, arg) {
+  await page.evaluate(() => {
+    window.__frames = { deltas: [], last: 0, running: true };
+    const tick = (now) => {
+      const f = window.__frames;
+      if (!f.running) return;
+      if (f.last) f.deltas.push(now - f.last);
+      f.last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await scrollFn(arg);
+  const deltas = await page.evaluate(() => {
+    window.__frames.running = false;
+    return window.__frames.deltas;
+  });
+  return { deltas: deltas.slice(1), px: await scroll.evaluate((el) => el.scrollTop) };
+}
+
+/**
+ * The buyer's order list ("我买到的", "全部") loaded to 1000 cards, scrolled by time at 5400 px/s and by the
+ * browser's own touch scrolling at 1800 px/s; median, p95, DOM size and JS heap.
+ */
+async function ordersBench(context, token) {
+  const page = await context.newPage();
+  await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  await rasterPictures(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(`${BASE}/__test/harness/app.html#/main`);
+  await page.getByTestId('bottom-bar').waitFor({ timeout: 60_000 });
+  await page.evaluate(() => window.appHarness.openOrderList(2));
+  const list = page.locator('.swiper-slide-active [data-testid="order-list"]');
+  const scroll = list.getByTestId('refresher-scroll');
+  const cards = list.getByTestId('order-card');
+  await cards.first().waitFor({ timeout: 60_000 });
+
+  console.log('');
+  console.log(`loading the order list to ${CARDS} cards …`);
+  const loadStart = Date.now();
+  let count = await cards.count();
+  while (count < CARDS) {
+    const before = count;
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight - 1)).catch(() => {});
+      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight)).catch(() => {});
+      await sleep(100);
+      count = await cards.count();
+      if (count > before) break;
+    }
+    if (count <= before) throw new Error(`the order list stopped at ${count} cards`);
+  }
+  console.log(`  ${count} cards in ${((Date.now() - loadStart) / 1000).toFixed(1)} s`);
+  const settle = async () => {
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(800);
+  };
+
+  const passes = [];
+  await settle();
+  passes.push({
+    name: `programmatic ${PROGRAMMATIC_PX_PER_S} px/s`,
+    ...(await framesWhile(
+      page,
+      scroll,
+      (speed) =>
+        scroll.evaluate(
+          (el, v) =>
+            new Promise((resolve) => {
+              const end = Math.min(el.scrollHeight - el.clientHeight, 60_000);
+              let t0 = 0;
+              const step = (now) => {
+                if (!t0) t0 = now;
+                const y = Math.min(end, ((now - t0) * v) / 1000);
+                el.scrollTop = y;
+                if (y >= end) return resolve();
+                requestAnimationFrame(step);
+              };
+              requestAnimationFrame(step);
+            }),
+          speed,
+        ),
+      PROGRAMMATIC_PX_PER_S,
+    )),
+  });
+  await settle();
+  const box = await scroll.boundingBox();
+  passes.push({
+    name: 'touch 1800 px/s',
+    ...(await framesWhile(page, scroll, () =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height * 0.6),
+        yDistance: -9000,
+        speed: 1800,
+        gestureSourceType: 'touch',
+        preventFling: true,
+      }),
+    )),
+  });
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(300);
+  const metrics = Object.fromEntries(
+    (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+  );
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const heapMB = metrics.JSHeapUsedSize / (1024 * 1024);
+
+  console.log('');
+  console.log(`order list "全部": ${count} cards, CPU throttling ${CPU_THROTTLE}×, 390 × 844`);
+  console.log('pass                       frames  scrolled   median    p95     worst   late (>20 ms)');
+  const verdicts = [];
+  for (const p of passes) {
+    const sorted = [...p.deltas].sort((a, b) => a - b);
+    const median = percentile(sorted, 50);
+    const p95 = percentile(sorted, 95);
+    const worst = sorted[sorted.length - 1] ?? NaN;
+    const latePct = p.deltas.length
+      ? (100 * p.deltas.filter((f) => f > LATE_MS).length) / p.deltas.length
+      : NaN;
+    console.log(
+      `${p.name.padEnd(26)} ${String(p.deltas.length).padStart(6)} ${String(Math.round(p.px)).padStart(8)} px` +
+        ` ${median.toFixed(1).padStart(6)} ms ${p95.toFixed(1).padStart(6)} ms ${worst.toFixed(1).padStart(6)} ms` +
+        ` ${latePct.toFixed(1).padStart(8)} %`,
+    );
+    verdicts.push([
+      `${p.name} median ≤ ${ORDER_TARGETS.median} ms`,
+      Math.round(median * 10) <= Math.round(ORDER_TARGETS.median * 10),
+    ]);
+  }
+  console.log('');
+  console.log(`DOM:     ${elements} elements, ${counters.nodes} nodes`);
+  console.log(`JS heap: ${heapMB.toFixed(1)} MB used after GC`);
+  console.log('');
+  console.log('verdict:');
+  for (const [what, ok] of verdicts) console.log(`  ${what.padEnd(36)} ${ok ? 'ok' : 'over target'}`);
+  await page.close();
 }
 try {
   await run();
@@ -389,4 +556,5 @@ try {
     }
   }
   rmSync(dist, { recursive: true, force: true });
+  rmSync(`${dist}-harness`, { recursive: true, force: true });
 }

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath } from './chromium_path.mjs';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8098);
+const PORT = Number(process.env.MERCHANT_BENCH_PORT ?? 8099);
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_THROTTLE = 4;
 const TARGETS = { regen: 50, median: 16.7, p95: 33, sheet: 100, selectAll: 50 };
@@ -230,9 +230,13 @@ async function run() {
     );
     if (process.env.BENCH_EXPERIMENT) {
       await page.evaluate(() => {
-        for (const el of document.querySelectorAll('[data-route][aria-hidden="true"]')) el.style.display = 'none';
+        for (const el of document.querySelectorAll('[data-route][aria-hidden="true"]'))
+          el.style.display = 'none';
       });
-      frames('row scrolling, covered pages hidden', await scrollFrames(editor.getByTestId('sku-scroll'), 3000));
+      frames(
+        'row scrolling, covered pages hidden',
+        await scrollFrames(editor.getByTestId('sku-scroll'), 3000),
+      );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       frames('row scrolling, no throttle', await scrollFrames(editor.getByTestId('sku-scroll'), 3000));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });

@@ -9,7 +9,7 @@ import { chromiumPath } from './chromium_path.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets_src');
 const outDir = join(root, 'public', 'assets');
-const SCALE = 2;
+const SCALE = Number(process.env.ASSET_SCALE ?? 1.5);
 
 function svgFiles(dir) {
   return readdirSync(dir).flatMap((name) => {

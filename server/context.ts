@@ -30,6 +30,14 @@ export interface Switches {
   pointLogRows: number;
   /** Above 0: the withdrawal records page through this many generated records. */
   withdrawRecords: number;
+  /** One API path whose requests are carried out at once but answered only `ms` later. */
+  lateReply: { path: string; ms: number } | null;
+  /** Above 0: every "mall/productlist" page answers this many rows, whatever `num` asked for. */
+  listRows: number;
+  /** Above 0: product titles are lists nested this deep (a malformed record). */
+  deepTitle: number;
+  /** Above 0: "mall/catelist" answers this many generated categories. */
+  categoryCount: number;
 }
 
 export interface Context {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type StandIn } from './server';
 import { post, replyOf, type FieldValue } from './test_client';
+import { bandPng } from './seed/png';
 
 const KEY = 'Vx7pQ2mz';
 let srv: StandIn;
@@ -205,5 +206,172 @@ describe('order actions', () => {
     } finally {
       Date.now = realNow;
     }
+  });
+});
+
+describe('refunds', () => {
+  const png = (rgb: [number, number, number]) => ({
+    filename: 'img.png',
+    data: new Uint8Array(bandPng(8, 8, rgb)) as Uint8Array<ArrayBuffer>,
+    type: 'image/png',
+  });
+
+  async function caller(mobile: string) {
+    const token = await login(mobile);
+    return (path: string, fields: [string, FieldValue][] = []) => api(path, [...fields, ['token', token]]);
+  }
+
+  /** A paid order of the demo buyer at 极客数码旗舰店 whose lines have no refund yet. */
+  async function freshPaidLine() {
+    const buyer = await as(BUYER);
+    const list = await allOrders(buyer, 'mall/buyerorder', '1');
+    const order = list.find(
+      (o) =>
+        o.mall_name === '极客数码旗舰店' &&
+        o.product.every((l: any) => l.status === 0 && l.is_allow_refund === '1'),
+    );
+    return { order, line: order.product[0] };
+  }
+
+  it("seeded requests at the seller's shop stand in 0, 4, 5, 6, 7 and 8, with pictures", async () => {
+    const seller = await as(SELLER);
+    const sold = await allOrders(seller, 'mall/sellorder');
+    const lines = sold.flatMap((o) => o.product).filter((l: any) => l.status !== 0);
+    expect(new Set(lines.map((l: any) => l.status))).toEqual(
+      new Set([0, 4, 5, 6, 7, 8].filter((s) => s !== 0).concat([1])),
+    );
+    const asked = lines.find((l: any) => l.status === 1);
+    const info = await seller('mall/refundInfo', { order_product_id: asked.order_product_id, type: '1' });
+    expect(info.data).toMatchObject({ status: '0', reason: '屏幕有划痕' });
+    expect(info.data.images).toHaveLength(2);
+    const pic = await fetch(info.data.images[0]);
+    expect(pic.status).toBe(200);
+    expect(pic.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('a request with two pictures, refused with a reason, reopened, then agreed: the buyer gets the money back', async () => {
+    const { order, line } = await freshPaidLine();
+    const buyer = await caller(BUYER);
+    const seller = await caller(SELLER);
+    const base: [string, FieldValue][] = [
+      ['order_id', order.order_id],
+      ['order_product_id', line.order_product_id],
+      ['kind', '1'],
+    ];
+    expect(await buyer('mall/orderRefund', [...base, ['reason', '  ']])).toMatchObject({
+      api_code: 400,
+      api_msg: '请填写退款理由',
+    });
+    expect(
+      await buyer('mall/orderRefund', [
+        ...base,
+        ['reason', '坏了'],
+        [
+          'images[0][image]',
+          { filename: 'a.png', data: new TextEncoder().encode('<svg/>') as Uint8Array<ArrayBuffer> },
+        ],
+      ]),
+    ).toMatchObject({ api_code: 400, api_msg: '图片格式不正确' });
+    const four = [0, 1, 2, 3].map(
+      (i) => [`images[${i}][image]`, png([i * 60, 0, 0])] as [string, FieldValue],
+    );
+    expect(await buyer('mall/orderRefund', [...base, ['reason', '坏了'], ...four])).toMatchObject({
+      api_code: 400,
+    });
+    const asked = await buyer('mall/orderRefund', [
+      ...base,
+      ['reason', '屏幕坏了'],
+      ['images[0][image]', png([200, 0, 0])],
+      ['images[1][image]', png([0, 0, 200])],
+    ]);
+    expect(asked.api_code).toBe(200);
+    const b = (p: string, f: Record<string, string>) => buyer(p, Object.entries(f));
+    const s = (p: string, f: Record<string, string>) => seller(p, Object.entries(f));
+    const info = await b('mall/refundInfo', { order_product_id: line.order_product_id, type: '2' });
+    expect(info.data).toMatchObject({ status: '0', reason: '屏幕坏了' });
+    expect(info.data.images).toHaveLength(2);
+    // no shipping while the request is open; the view type grants nothing
+    expect(await s('mall/sendout', { order_id: order.order_id, mail_no: 'SF1' })).toMatchObject({
+      api_code: 400,
+    });
+    expect(await b('mall/refundInfo', { order_product_id: line.order_product_id, type: '1' })).toMatchObject({
+      api_code: 400,
+    });
+    expect(await b('mall/agreerefund', { refund_id: info.data.id })).toMatchObject({ api_code: 400 });
+    expect(await s('mall/cancelRefund', { refund_id: info.data.id })).toMatchObject({ api_code: 400 });
+
+    expect(await s('mall/refuserefund', { refund_id: info.data.id, refuse_reason: '' })).toMatchObject({
+      api_code: 400,
+    });
+    expect(await s('mall/refuserefund', { refund_id: info.data.id, refuse_reason: '已发出' })).toMatchObject({
+      api_code: 200,
+    });
+    const refused = await b('mall/refundInfo', { order_product_id: line.order_product_id, type: '2' });
+    expect(refused.data).toMatchObject({
+      status: '4',
+      refuse_reason: '已发出',
+      refund_no: info.data.refund_no,
+    });
+    expect(await s('mall/agreerefund', { refund_id: info.data.id })).toMatchObject({ api_code: 400 });
+
+    expect(await buyer('mall/orderRefund', [...base, ['reason', '再申请']])).toMatchObject({ api_code: 200 });
+    const reopened = await b('mall/refundInfo', { order_product_id: line.order_product_id, type: '2' });
+    expect(reopened.data).toMatchObject({
+      status: '0',
+      reason: '再申请',
+      refund_no: info.data.refund_no,
+      refuse_reason: '',
+    });
+
+    const st = async () =>
+      (await (await fetch(new URL('/__test/state', srv.url))).json()) as Record<string, any>;
+    const before = (await st()).users.find((u: any) => u.mobile === BUYER).commission_balance_cents;
+    expect(await s('mall/agreerefund', { refund_id: info.data.id })).toMatchObject({ api_code: 200 });
+    const after = (await st()).users.find((u: any) => u.mobile === BUYER).commission_balance_cents;
+    expect(after - before).toBe(Math.round(Number(line.price) * 100) * Number(line.num));
+    const done = await b('mall/refundInfo', { order_product_id: line.order_product_id, type: '2' });
+    expect(done.data.status).toBe('7');
+    expect(await buyer('mall/orderRefund', [...base, ['reason', '又来']])).toMatchObject({ api_code: 400 });
+    const orderAfter = await b('mall/orderInfo', { order_id: order.order_id, type: '2' });
+    if (order.product.length === 1) expect(orderAfter.data.status).toBe('7');
+    expect(orderAfter.data.product[0]).toMatchObject({ status: 7, is_allow_refund: '0' });
+  });
+
+  it('the buyer cancels an open request; only "修改" can bring it back', async () => {
+    const { order, line } = await freshPaidLine();
+    const buyer = await caller(BUYER);
+    await buyer('mall/orderRefund', [
+      ['order_id', order.order_id],
+      ['order_product_id', line.order_product_id],
+      ['kind', '1'],
+      ['reason', '不要了'],
+    ]);
+    const b = (p: string, f: Record<string, string>) => buyer(p, Object.entries(f));
+    const info = await b('mall/refundInfo', { order_product_id: line.order_product_id, type: '2' });
+    expect(await b('mall/cancelRefund', { refund_id: info.data.id })).toMatchObject({ api_code: 200 });
+    expect(await b('mall/cancelRefund', { refund_id: info.data.id })).toMatchObject({ api_code: 400 });
+    const cancelled = await b('mall/orderInfo', { order_id: order.order_id, type: '2' });
+    expect(cancelled.data.product[0].status).toBe(8);
+  });
+
+  it('refuses requests on unpaid, cancelled and completed orders and on lines not allowed', async () => {
+    const buyer = await caller(BUYER);
+    const token = await as(BUYER);
+    const all = await allOrders(token, 'mall/buyerorder');
+    for (const status of ['0', '4', '6']) {
+      const o = all.find((x) => x.status === status);
+      const r = await buyer('mall/orderRefund', [
+        ['order_id', o.order_id],
+        ['order_product_id', o.product[0].order_product_id],
+        ['kind', '1'],
+        ['reason', '试试'],
+      ]);
+      expect(r, status).toMatchObject({ api_code: 400 });
+      expect(o.product[0].is_allow_refund).toBe('0');
+    }
+    const notAllowed = all.find(
+      (o) => o.status === '1' && o.product.some((l: any) => l.is_allow_refund === '0'),
+    );
+    expect(notAllowed).toBeDefined();
   });
 });

@@ -14,7 +14,7 @@ import { loadSharedKey, repoRoot } from './shared_key';
 import { checkSignature } from './signature';
 import { serveStatic } from './static_files';
 import { Store } from './store';
-import { defaultSwitches, handleTest, pathListed } from './test_routes';
+import { defaultSwitches, handleTest, normalisePath, pathListed } from './test_routes';
 
 export interface StandInOptions {
   /** 0 picks a free port. Default: env PORT, else 8080. */
@@ -162,6 +162,20 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
       reply = { api_code: 500, api_msg: '服务器内部错误' };
     }
     log(`[stand-in] ${req.method} ${address.version}${address.path} → ${String(reply.api_code)}`);
+    // The work is done; the answer may still be held back (a reply that comes after the app gave up).
+    const late = ctx.switches.lateReply;
+    if (late && normalisePath(late.path) === address.path) {
+      rec.replyCode = reply.api_code;
+      // a client that gave up closes the connection: nothing is left to answer
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, late.ms);
+        res.once('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      if (res.destroyed || res.writableEnded) return;
+    }
     sendReply(res, rec, reply);
   }
 

@@ -31,6 +31,10 @@ export function defaultSwitches(encrypt: boolean): Switches {
     balanceLogRows: 0,
     pointLogRows: 0,
     withdrawRecords: 0,
+    lateReply: null,
+    listRows: 0,
+    deepTitle: 0,
+    categoryCount: 0,
   };
 }
 
@@ -105,6 +109,31 @@ function parseSwitches(body: unknown, current: Switches): Switches | string {
         };
         break;
       }
+      case 'lateReply': {
+        if (v === null) {
+          next.lateReply = null;
+          break;
+        }
+        const o = v as Record<string, unknown>;
+        if (
+          typeof o !== 'object' ||
+          typeof o.path !== 'string' ||
+          typeof o.ms !== 'number' ||
+          !Number.isFinite(o.ms) ||
+          o.ms < 0 ||
+          o.ms > 120000
+        )
+          return 'lateReply must be null or {path, ms} with ms from 0 to 120000';
+        next.lateReply = { path: o.path, ms: o.ms };
+        break;
+      }
+      case 'listRows':
+      case 'deepTitle':
+      case 'categoryCount':
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 10000)
+          return `${k} must be a whole number from 0 to 10000`;
+        next[k] = v;
+        break;
       case 'balanceLogRows':
       case 'pointLogRows':
       case 'withdrawRecords':

@@ -8,6 +8,7 @@ import { Nav, Navigator } from './platform/navigation';
 import { PromptLayer } from './base/utils/toast';
 import { Routes } from './api/routes';
 import { MainPage } from './view/page/main/main_page';
+import { LoadFailedView, VIEW_BROKEN_MSG } from './view/widgets/load_failed_view';
 
 /** Names the host may start the app on; each leads to the tab shell. */
 const SHELL_PATHS = new Set(['home', '/main', '/login']);
@@ -49,6 +50,8 @@ export async function main(): Promise<void> {
   const token = await Storage.get('token');
   if (typeof token === 'string' && token) Global.setToken(token);
   else Routes.preloadLoginCode();
+  // A screen that breaks while drawing shows a message with the back arrow; the rest of the app stays.
+  Nav.errorView = (_error, reset) => <LoadFailedView message={VIEW_BROKEN_MSG} onRetry={reset} />;
   // The route values are read before the first screen is built, so every request carries them.
   Nav.init(onGenerateRoute, startRouteName(), () => <MainPage />);
   document.title = 'Velmora';

@@ -6,7 +6,7 @@ import { centsText, parseCount } from '../money';
 import { pad2, type Address, type Order, type Store, type User } from '../store';
 import { ORDER, orderMoves } from '../transitions';
 import { expireUnpaid } from './orders';
-import { coverUrl } from './mall';
+import { coverUrl, titleOf } from './mall';
 
 // ---- cart ----
 
@@ -35,6 +35,8 @@ function cartGroups(call: Call, user: User): Reply[] {
       add_buy_point: String(sku.addPoints),
       num: String(line.num),
       is_down: p.isDown ? '1' : '0',
+      // only a malformed record carries its title here
+      ...(call.ctx.switches.deepTitle > 0 ? { title: titleOf(call, p) } : {}),
     });
   }
   return groups.map((g) => ({

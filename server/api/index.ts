@@ -3,6 +3,7 @@ import { checkoutRoutes } from './checkout';
 import { configRoutes } from './config';
 import { mallRoutes } from './mall';
 import { orderRoutes } from './orders';
+import { refundRoutes } from './refunds';
 import { merchantRoutes } from './merchant';
 import { publishRoutes } from './publish';
 import { userRoutes } from './users';
@@ -21,6 +22,7 @@ export const routes: Record<string, Handler> = joinRoutes(
   accountRoutes,
   walletRoutes,
   orderRoutes,
+  refundRoutes,
   merchantRoutes,
   publishRoutes,
 );

@@ -16,6 +16,18 @@ export function skuImageUrl(origin: string, sku: Sku, p?: Product): string {
   return `${origin}/quorvane/static/p/${sku.productId}/s${sku.id}.svg`;
 }
 
+/** A list nested `depth` deep around the text (what a malformed record carries instead of a title). */
+export function nestedTitle(text: string, depth: number): unknown {
+  let value: unknown = text;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+export function titleOf(call: Call, p: Product): unknown {
+  const depth = call.ctx.switches.deepTitle;
+  return depth > 0 ? nestedTitle(p.title, depth) : p.title;
+}
+
 function headerImages(o: string, p: Product): string[] {
   if (p.publication) return p.publication.images.map((path) => o + path);
   return Array.from({ length: p.headerCount }, (_, i) => `${o}/quorvane/static/p/${p.id}/h${i + 1}.svg`);
@@ -26,11 +38,12 @@ function introImages(o: string, p: Product): string[] {
   return Array.from({ length: p.introCount }, (_, i) => `${o}/quorvane/static/p/${p.id}/d${i + 1}.svg`);
 }
 
-function listItem(origin: string, p: Product): Record<string, string> {
+function listItem(call: Call, p: Product): Record<string, unknown> {
+  const origin = call.origin;
   return {
     id: p.id,
     name: p.name,
-    title: p.title,
+    title: titleOf(call, p),
     image_cover: coverUrl(origin, p),
     price: centsText(p.priceCents),
     need_buy_point: String(p.points),
@@ -44,13 +57,23 @@ export function stockOf(p: Product): number {
   return p.skus.reduce((n, s) => n + s.stock, 0);
 }
 
-/** The mall categories; with "no_selective" "1" (the publishing form) the featured "0" is left out. */
-export const catelist: Handler = (call) =>
-  ok('ok', {
-    data: call.ctx.store.categories
-      .filter((c) => call.params.text('no_selective') !== '1' || c.id !== '0')
-      .map((c) => ({ ...c })),
+/**
+ * The mall categories; with "no_selective" "1" (the publishing form) the featured "0" is left out. The
+ * `categoryCount` switch answers that many made-up categories instead.
+ */
+export const catelist: Handler = (call) => {
+  const count = call.ctx.switches.categoryCount;
+  const all =
+    count > 0
+      ? // the first one stays the featured tab
+        Array.from({ length: count }, (_, i) =>
+          i === 0 ? { id: '0', catename: '精选' } : { id: String(1000 + i), catename: `分类${i}` },
+        )
+      : call.ctx.store.categories.map((c) => ({ ...c }));
+  return ok('ok', {
+    data: all.filter((c) => call.params.text('no_selective') !== '1' || c.id !== '0'),
   });
+};
 
 export const productlist: Handler = (call) => {
   const p = call.params;
@@ -69,8 +92,14 @@ export const productlist: Handler = (call) => {
     );
   if (cateid === '' || cateid === '0')
     list.sort((a, b) => b.sellNum - a.sellNum || Number(a.id) - Number(b.id));
+  const rows = call.ctx.switches.listRows;
+  if (rows > 0 && list.length > 0) {
+    // an oversized page: the rows asked for and far more, repeating the matching products
+    const data = Array.from({ length: rows }, (_, i) => listItem(call, list[i % list.length]));
+    return ok('ok', { data, total: String(rows) });
+  }
   const slice = list.slice(page * num, page * num + num);
-  return ok('ok', { data: slice.map((x) => listItem(call.origin, x)), total: String(list.length) });
+  return ok('ok', { data: slice.map((x) => listItem(call, x)), total: String(list.length) });
 };
 
 /**
@@ -125,7 +154,7 @@ export const product: Handler = (call) => {
       mall_name: p.shop.mall_name,
       cateid: p.cateid,
       name: p.name,
-      title: p.title,
+      title: titleOf(call, p),
       price: centsText(p.priceCents),
       need_buy_point: String(p.points),
       add_buy_point: String(p.skus[0]?.addPoints ?? 0),

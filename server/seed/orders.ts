@@ -186,7 +186,7 @@ export function buildOrder(
       originalCents: l.product.originalCents,
       points: sku.points,
       num: l.num,
-      status: l.refund !== undefined ? Number(l.refund) : 0,
+      status: l.refund === undefined ? 0 : l.refund === REFUND.asked ? 1 : Number(l.refund),
       allowRefund: l.allowRefund ?? true,
     };
   });

@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Nav, type PageResult } from '../platform/navigation';
 import { DeferredWidget, type ModuleLoader } from '../view/widgets/deferred_widget';
+import { LoadFailedView } from '../view/widgets/load_failed_view';
 import type { CreateOrderFrom } from '../model/create_order_from';
 import type { CartShopGroup } from '../view/page/main/shopping_cart/cart_records';
 import { Method } from './method';
@@ -37,7 +38,8 @@ const productSkuModule = () => import('../view/page/product_sku/product_sku_page
 const setPriceModule = () => import('../view/page/product_sku/set_price_view');
 const sellerEnterModule = () => import('../view/page/seller_enter/seller_enter_page');
 const sellerEnterStatusModule = () => import('../view/page/seller_enter_status/seller_enter_status_page');
-const sellerManagedModule = () => import('../view/page/seller_managed_products/seller_managed_products_page');
+const sellerManagedProductsModule = () =>
+  import('../view/page/seller_managed_products/seller_managed_products_page');
 
 /** What the SKU editor opens with: the form's first main picture, price and points texts, groups and SKUs. */
 export interface ProductSkuArgs {
@@ -58,8 +60,13 @@ function placeholder(): ReactNode {
   });
 }
 
+/** A screen whose code could not be loaded says so, with a retry and the back arrow. */
+function failure(retry: () => void): ReactNode {
+  return createElement(LoadFailedView, { onRetry: retry });
+}
+
 function deferred<M>(loader: ModuleLoader<M>, create: (module: M) => ReactNode): ReactNode {
-  return createElement(DeferredWidget<M>, { loader, create, placeholder: placeholder() });
+  return createElement(DeferredWidget<M>, { loader, create, placeholder: placeholder(), failure });
 }
 
 /**
@@ -316,25 +323,32 @@ export class Routes {
     });
   }
 
-  /** The merchant application form. */
+  /** The merchant application form ("商家入驻"), filled from an earlier application when there is one. */
   static openSellerEnter(): Promise<PageResult | undefined> {
     return Nav.push(() => deferred(sellerEnterModule, (m) => createElement(m.SellerEnterPage)), {
       name: 'seller_enter',
     });
   }
 
-  /** The application's state; `force` reads the record anew (right after an application). */
-  static openSellerEnterStatus(force = false): Promise<PageResult | undefined> {
+  /**
+   * Where the merchant application stands. `fresh` reads the record from the server even when it was read
+   * moments ago (right after an application was sent).
+   */
+  static openSellerEnterStatus(fresh = false): Promise<PageResult | undefined> {
     return Nav.push(
-      () => deferred(sellerEnterStatusModule, (m) => createElement(m.SellerEnterStatusPage, { force })),
+      () =>
+        deferred(sellerEnterStatusModule, (m) =>
+          createElement(m.SellerEnterStatusPage, { fresh: fresh === true }),
+        ),
       { name: 'seller_enter_status' },
     );
   }
 
-  /** Product management by status. */
+  /** The seller's products by status ("商品管理"). */
   static openSellerManagedProducts(): Promise<PageResult | undefined> {
-    return Nav.push(() => deferred(sellerManagedModule, (m) => createElement(m.SellerManagedProductsPage)), {
-      name: 'seller_managed_products',
-    });
+    return Nav.push(
+      () => deferred(sellerManagedProductsModule, (m) => createElement(m.SellerManagedProductsPage)),
+      { name: 'seller_managed_products' },
+    );
   }
 }

@@ -229,6 +229,16 @@ export function failureReply(error: string): ApiReply {
   return { api_code: 500, api_msg: SERVER_ERROR_MSG, error };
 }
 
+/** The failure replies made for a request that got no answer in time: the server may have done the work. */
+const timedOutReplies = new WeakSet<object>();
+
+/** The failure reply of a request that was given up after the time-out. */
+export function timeoutReply(): ApiReply {
+  const reply = failureReply(new RequestTimeoutError().message);
+  timedOutReplies.add(reply);
+  return reply;
+}
+
 function isTwoHundred(value: unknown): boolean {
   return value === 200 || value === '200';
 }
@@ -263,6 +273,14 @@ function withDefaults(parameters: RequestParameters | null | undefined): Request
 
 /** The one road to the HTTP server. */
 export class BaseService {
+  /**
+   * Whether the reply stands for a request that got no answer within the time-out. Its outcome is unknown,
+   * not failed: a post that changes money or state must ask the server what happened before anything else.
+   */
+  static isTimeout(reply: unknown): boolean {
+    return reply !== null && typeof reply === 'object' && timedOutReplies.has(reply);
+  }
+
   /** A file value for the parameters. */
   static file(bytes: Uint8Array | Blob, filename: string): UploadFile {
     return { bytes, filename };
@@ -308,7 +326,7 @@ export class BaseService {
     } catch (e) {
       Log.i(`Error: ${errorTypeName(e)} ${errorText(e)}`);
       if (type === 'post') void Method.crashReport(e, where);
-      return failureReply(errorText(e));
+      return e instanceof RequestTimeoutError ? timeoutReply() : failureReply(errorText(e));
     }
     try {
       return (await BaseService.decodeBody(body)) ?? failureReply('the reply could not be decoded');

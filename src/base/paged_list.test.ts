@@ -239,3 +239,27 @@ describe('PagedListLogic failures', () => {
     expect(logic.isLoading).toBe(false);
   });
 });
+
+describe('PagedListLogic and replies it cannot use', () => {
+  it('a page of 3 000 rows keeps only the rows asked for', () => {
+    const caught = recordRequests().requests;
+    const logic = new TestList();
+    logic.load();
+    caught[0].ok({ api_code: 200, data: rows(3000) });
+    expect(logic.list).toHaveLength(20);
+    expect(logic.refreshController.footer).toBe('idle');
+  });
+
+  it('a first page whose rows cannot be read is a failed load, not an empty list', () => {
+    const caught = recordRequests().requests;
+    const logic = new NestedList();
+    logic.load();
+    caught[0].ok({ api_code: 200, data: 'not a map' });
+    expect(logic.loadError).toBe('服务器异常');
+    logic.onRefresh();
+    caught[1].ok({ api_code: 200, data: null });
+    expect(logic.loadError).toBe('服务器异常');
+    expect(logic.loaded).toBe(false);
+    expect(logic.refreshController.header).toBe('failed');
+  });
+});

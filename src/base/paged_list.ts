@@ -1,9 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../platform/registry';
 import { RefreshController } from '../platform/refresh_controller';
-import { BaseService, type ApiReply } from './base_service';
+import { BaseService, SERVER_ERROR_MSG, type ApiReply } from './base_service';
 import { Refresh } from './utils/refresh';
-import { TextFormat } from './utils/format';
+import { NumFormat, TextFormat } from './utils/format';
 
 /** One page's request: the API path and its parameters. */
 export interface PageRequest {
@@ -92,18 +92,44 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
       this.inFlight = Math.max(0, this.inFlight - 1);
       return this.isCurrent(request);
     };
+    const asked = NumFormat.what2Int(parameters.num);
+    const fail = (reply: ApiReply) => {
+      if (page === 0) {
+        this.loadError = TextFormat.str(reply.api_msg) || SERVER_ERROR_MSG;
+        this.refreshController.refreshFailed();
+        if (this.refreshController.footer === 'loading') this.refreshController.loadFailed();
+      } else {
+        if (this.page >= page) this.page = page - 1;
+        this.refreshController.loadFailed();
+      }
+      this.onPageFailed(reply, page);
+    };
     this.sendPage(
       path,
       parameters,
       (reply) => {
         if (!settle()) return;
         let rows: T[];
+        let unreadable = false;
         try {
           rows = this.readRows(reply);
+          if (!Array.isArray(rows)) throw new TypeError('the rows of the reply are not a list');
+          // a page holds at most the rows asked for; an oversized reply is cut, not drawn whole
+          if (asked > 0 && rows.length > asked) rows = rows.slice(0, asked);
           this.onPage(reply, page);
         } catch (e) {
           console.error('list reply could not be read', e);
           rows = [];
+          unreadable = true;
+        }
+        if (unreadable) {
+          // no rows from it; a first page that cannot be read is a failed load, never an empty list
+          Refresh.handle(this.list, rows, this.refreshController, page, this.pageSize);
+          if (page === 0) {
+            this.loadError = SERVER_ERROR_MSG;
+            this.refreshController.refreshFailed();
+          }
+          return;
         }
         if (page === 0) {
           this.loadError = null;
@@ -113,15 +139,7 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
       },
       (reply) => {
         if (!settle()) return;
-        if (page === 0) {
-          this.loadError = TextFormat.str(reply.api_msg) || '服务器异常';
-          this.refreshController.refreshFailed();
-          if (this.refreshController.footer === 'loading') this.refreshController.loadFailed();
-        } else {
-          if (this.page >= page) this.page = page - 1;
-          this.refreshController.loadFailed();
-        }
-        this.onPageFailed(reply, page);
+        fail(reply);
       },
     );
   }

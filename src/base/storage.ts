@@ -52,10 +52,15 @@ export class Storage {
     }
   }
 
-  /** Deletes the stored login token, the one deletion the app makes. */
+  /** Deletes the stored login token. */
   static async remove(): Promise<void> {
+    await Storage.removeKey('token');
+  }
+
+  /** Deletes one stored value (log-out deletes what belonged to the user). */
+  static async removeKey(key: string): Promise<void> {
     try {
-      store()?.removeItem('token');
+      store()?.removeItem(key);
     } catch {
       // nothing to report
     }

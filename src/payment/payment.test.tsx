@@ -148,3 +148,86 @@ describe('PayUtils.pay', () => {
     expect(events).toHaveLength(1);
   });
 });
+
+describe('a balance payment without an answer', () => {
+  async function payAndTimeOut(order: Record<string, unknown>) {
+    const { done } = await openSheet(order);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('pay-row-balance'));
+      await flush();
+    });
+    await act(async () => {
+      road.last('mall/balancePay').timeOut();
+      await flush();
+    });
+    return { done };
+  }
+
+  it.each([
+    { status: '1', success: '1', apiMsg: '支付成功', reload: 1 },
+    { status: '0', success: '0', apiMsg: '支付未完成，订单可在待付款中继续支付', reload: 0 },
+    { status: '4', success: '0', apiMsg: '订单已关闭，未完成支付', reload: 0 },
+  ])(
+    'asks the order state (status $status) while "支付结果确认中" shows, and never pays again',
+    async ({ status, success, apiMsg, reload }) => {
+      const order = { paytype: 'P9', order_ids: '31' };
+      const { done } = await payAndTimeOut(order);
+      expect(screen.getByText('支付结果确认中')).toBeInTheDocument();
+      expect(events).toEqual([]);
+      expect(road.last('mall/orderInfo').parameters).toEqual({ order_id: '31', type: '2' });
+      await act(async () => {
+        road.last('mall/orderInfo').ok({ data: { order_id: '31', status } });
+        await flush();
+      });
+      await done;
+      expect(events).toHaveLength(1);
+      expect(events[0]).toMatchObject({ success, apiMsg });
+      expect(PayUtils.orderOf(events[0])).toBe(order);
+      expect(road.to('mall/balancePay')).toHaveLength(1);
+      expect(road.to('users')).toHaveLength(reload);
+    },
+  );
+
+  it('when the server cannot be asked, the user asks again or looks later; nothing is posted again', async () => {
+    const { done } = await payAndTimeOut({ paytype: 'P9', order_ids: '31,32' });
+    await act(async () => {
+      road.last('mall/orderInfo').fail({ api_msg: '服务器异常' });
+      await flush();
+    });
+    expect(screen.getByText('暂时无法确认支付结果')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByText('重新查询'));
+      await flush();
+    });
+    expect(road.to('mall/orderInfo')).toHaveLength(2);
+    // both orders of the payment are asked about; paid only when both are
+    await act(async () => {
+      road.last('mall/orderInfo').ok({ data: { status: '1' } });
+      await flush();
+    });
+    await act(async () => {
+      road.last('mall/orderInfo').ok({ data: { status: '1' } });
+      await flush();
+    });
+    await done;
+    expect(road.to('mall/orderInfo').map((r) => r.parameters.order_id)).toEqual(['31', '31', '32']);
+    expect(events).toEqual([expect.objectContaining({ success: '1' })]);
+    expect(road.to('mall/balancePay')).toHaveLength(1);
+  });
+
+  it('"稍后查看" ends in a failure that says the result is not known yet', async () => {
+    const { done } = await payAndTimeOut({ paytype: 'P9', order_ids: '31' });
+    await act(async () => {
+      road.last('mall/orderInfo').fail();
+      await flush();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('稍后查看'));
+      await flush();
+    });
+    await done;
+    expect(events).toEqual([
+      expect.objectContaining({ success: '0', apiMsg: '暂时无法确认支付结果，请稍后在订单中查看' }),
+    ]);
+  });
+});

@@ -276,3 +276,95 @@ describe('pages with an embedded frame', () => {
     expect(Nav.liveRoutes()).toHaveLength(2);
   });
 });
+
+describe('routes that are opening or closing take no touch', () => {
+  let finish: () => void;
+  beforeEach(() => {
+    let resolve!: () => void;
+    const finished = new Promise<void>((r) => (resolve = r));
+    finish = resolve;
+    // a browser that draws transitions: the panel's slide-in runs until `finish`
+    Object.defineProperty(Element.prototype, 'getAnimations', {
+      configurable: true,
+      value: () => [{ finished }],
+    });
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).getAnimations;
+  });
+
+  it.each(['sheet', 'dialog'] as const)(
+    'a %s opening: a tap on its barrier or on its rows does nothing until it has opened',
+    async (kind) => {
+      const { container } = mount();
+      let result: Promise<PageResult | undefined>;
+      act(() => {
+        result =
+          kind === 'sheet' ? Nav.sheet(() => <Page label="s" />) : Nav.dialog(() => <Page label="s" />);
+      });
+      await act(async () => {
+        vi.advanceTimersByTime(100);
+      });
+      const layer = container.querySelector(`[data-route="${Nav.topRouteId()}"]`) as HTMLElement;
+      expect(layer.dataset.settled).toBe('false');
+      const shield = screen.getByTestId('touch-shield');
+      expect(shield.style.pointerEvents).toBe('auto');
+      // the shield lies over the panel and the barrier: every tap ends on it
+      fireEvent.click(shield);
+      expect(Nav.liveRoutes()).toHaveLength(2);
+      await act(async () => {
+        finish();
+        await Promise.resolve();
+      });
+      expect(layer.dataset.settled).toBe('true');
+      expect(screen.queryByTestId('touch-shield')).toBeNull();
+      fireEvent.click(screen.getByText('pick s'));
+      await expect(result!).resolves.toEqual({ code: 200, picked: 's' });
+    },
+  );
+
+  it('a closing page is covered by a shield, so a tap meant for it never reaches the page below', () => {
+    const { container } = mount();
+    act(() => {
+      void Nav.push(() => <Page label="p" />);
+    });
+    const id = Nav.topRouteId();
+    act(() => Nav.back());
+    const layer = container.querySelector(`[data-route="${id}"]`) as HTMLElement;
+    const shield = layer.querySelector('[data-testid="touch-shield"]') as HTMLElement;
+    expect(shield).not.toBeNull();
+    expect(shield.style.pointerEvents).toBe('auto');
+    act(() => {
+      vi.advanceTimersByTime(TRANSITION_MS);
+    });
+    expect(container.querySelector(`[data-route="${id}"]`)).toBeNull();
+  });
+});
+
+describe('a route that breaks while drawing', () => {
+  function Broken(): never {
+    throw new Error('bad record');
+  }
+
+  it('shows the error view in that route only; the routes below stay drawn', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const saved = Nav.errorView;
+    Nav.errorView = (_e, reset) => <button onClick={reset}>broken view</button>;
+    try {
+      mount();
+      act(() => {
+        void Nav.push(() => <Broken />);
+      });
+      expect(screen.getByText('broken view')).toBeInTheDocument();
+      expect(screen.getByText('home')).toBeInTheDocument();
+      act(() => Nav.back());
+      act(() => {
+        vi.advanceTimersByTime(TRANSITION_MS);
+      });
+      expect(screen.queryByText('broken view')).toBeNull();
+    } finally {
+      Nav.errorView = saved;
+      error.mockRestore();
+    }
+  });
+});

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './mobx_setup';
 import { Registry } from './registry';
 import { RouteIdContext } from './route_context';
+import { ErrorBoundary } from './error_boundary';
 
 import { useRouteId } from './route_context';
 
@@ -72,6 +73,12 @@ class NavStore {
   /** Per route: history entries its embedded frame added above the route's own one (see `frameLoaded`). */
   private frameEntries = new Map<string, FrameEntries>();
   private guardSerial = 0;
+  /** What a route that broke while drawing shows instead (set by the app; a bare message until then). */
+  errorView: (error: unknown, reset: () => void) => ReactNode = () => (
+    <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#999' }}>
+      页面出错了
+    </div>
+  );
 
   constructor() {
     makeObservable<NavStore, 'add' | 'remove' | 'closeAbove'>(this, {
@@ -367,6 +374,61 @@ export function useBackGuard(guard: () => void): void {
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
+/** Whether the browser draws CSS transitions it can report (a test DOM draws none: routes open at once). */
+const canAnimate = () =>
+  typeof Element !== 'undefined' && typeof Element.prototype.getAnimations === 'function';
+
+/**
+ * True once the route's panel has finished opening (its transitions have ended). Until then the route takes
+ * no touch: a tap meant for the page below must neither dismiss the route nor choose anything on it.
+ */
+function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boolean {
+  const [settled, setSettled] = useState(() => !canAnimate());
+  useEffect(() => {
+    if (settled || !entered) return;
+    let live = true;
+    const done = () => {
+      if (live) setSettled(true);
+    };
+    const node = panel.current;
+    if (!node) {
+      done();
+      return;
+    }
+    // reading the style starts the transition of the style just set, so that it is listed
+    void getComputedStyle(node).transform;
+    const running = node.getAnimations();
+    if (running.length === 0) done();
+    else void Promise.allSettled(running.map((a) => a.finished)).then(done);
+    return () => {
+      live = false;
+    };
+  }, [entered, settled, panel]);
+  return settled;
+}
+
+/**
+ * Covers a route that takes no touch (still opening, or closing): taps end here, so that nothing on the
+ * route and nothing on the route below gets them.
+ */
+function TouchShield() {
+  const swallow = (e: React.SyntheticEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return (
+    <div
+      data-testid="touch-shield"
+      aria-hidden
+      onPointerDown={swallow}
+      onClick={swallow}
+      onContextMenu={swallow}
+      // the closing layer itself takes no pointer events; the shield over it still does
+      style={{ ...layer, zIndex: 1, pointerEvents: 'auto' }}
+    />
+  );
+}
+
 function useEntered(instant: boolean | undefined): boolean {
   const [entered, setEntered] = useState(!!instant);
   useEffect(() => {
@@ -375,6 +437,11 @@ function useEntered(instant: boolean | undefined): boolean {
     return () => cancelAnimationFrame(id);
   }, [entered]);
   return entered;
+}
+
+/** A route's view; an error while drawing it stays in the route, which then shows the error view. */
+function RouteContent({ entry }: { entry: RouteEntry }) {
+  return <ErrorBoundary fallback={(e, reset) => Nav.errorView(e, reset)}>{entry.build()}</ErrorBoundary>;
 }
 
 // `closing` is passed beside the entry: the entry object stays the same while it closes, and a view that
@@ -408,7 +475,10 @@ const PageLayer = observer(function PageLayer({
         pointerEvents: closing ? 'none' : undefined,
       }}
     >
-      <RouteIdContext.Provider value={entry.id}>{entry.build()}</RouteIdContext.Provider>
+      <RouteIdContext.Provider value={entry.id}>
+        <RouteContent entry={entry} />
+      </RouteIdContext.Provider>
+      {closing ? <TouchShield /> : null}
     </div>
   );
 });
@@ -432,10 +502,13 @@ function Barrier({ entry, shown, testId }: { entry: RouteEntry; shown: boolean; 
 const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps) {
   const entered = useEntered(false);
   const shown = entered && !closing;
+  const panel = useRef<HTMLDivElement>(null);
+  const settled = useSettled(entered, panel);
   return (
     <div
       data-route={entry.id}
       data-route-name={entry.name}
+      data-settled={settled && !closing}
       style={{
         ...layer,
         display: 'flex',
@@ -446,6 +519,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
     >
       <Barrier entry={entry} shown={shown} testId="dialog-barrier" />
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
         style={{
@@ -457,8 +531,11 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
           maxHeight: '100%',
         }}
       >
-        <RouteIdContext.Provider value={entry.id}>{entry.build()}</RouteIdContext.Provider>
+        <RouteIdContext.Provider value={entry.id}>
+          <RouteContent entry={entry} />
+        </RouteIdContext.Provider>
       </div>
+      {!settled || closing ? <TouchShield /> : null}
     </div>
   );
 });
@@ -471,6 +548,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
   // The latest drag distance: the release may come before the last move has been drawn.
   const dragged = useRef(0);
   const panel = useRef<HTMLDivElement>(null);
+  const settled = useSettled(entered, panel);
   const canDrag = entry.options.drag !== false;
 
   // On a touch screen the browser takes a moving finger for a scroll and cancels the pointer; while a drag
@@ -510,6 +588,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
     <div
       data-route={entry.id}
       data-route-name={entry.name}
+      data-settled={settled && !closing}
       style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}
     >
       <Barrier entry={entry} shown={shown} testId="sheet-barrier" />
@@ -534,8 +613,11 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
           transition: drag ? undefined : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
         }}
       >
-        <RouteIdContext.Provider value={entry.id}>{entry.build()}</RouteIdContext.Provider>
+        <RouteIdContext.Provider value={entry.id}>
+          <RouteContent entry={entry} />
+        </RouteIdContext.Provider>
       </div>
+      {!settled || closing ? <TouchShield /> : null}
     </div>
   );
 });

@@ -13,6 +13,8 @@ export interface Recorded {
   files: { name: string; filename: string; size: number }[];
   apiPath?: string;
   version?: string;
+  /** Set once the stand-in has answered. */
+  replyCode?: unknown;
 }
 
 /** The shared key the build and the stand-in use (environment first, then the committed defaults). */

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { BaseService, replyCode, type ApiReply, type RequestOptions } from '../base_service';
+import { BaseService, replyCode, timeoutReply, type ApiReply, type RequestOptions } from '../base_service';
 
 /** One request a unit test saw on its way out; the test answers it with `ok` or `fail`, once. */
 export interface RecordedRequest {
@@ -15,6 +15,8 @@ export interface RecordedRequest {
    * given, with `api_code` 400 when it has none; without a reply, the road's own transport failure.
    */
   fail(reply?: ApiReply): void;
+  /** Ends the request as the road does when no answer came within the time-out (its outcome unknown). */
+  timeOut(): void;
 }
 
 export interface RequestRecorder {
@@ -67,6 +69,11 @@ export function recordRequests(options: RecordOptions = {}): RequestRecorder {
                 ? reply
                 : { api_code: 400, ...reply };
           opts.onFailed?.(full, replyCode(full));
+        }),
+      timeOut: () =>
+        once(() => {
+          const reply = timeoutReply();
+          opts.onFailed?.(reply, replyCode(reply));
         }),
     };
     requests.push(request);

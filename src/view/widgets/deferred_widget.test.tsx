@@ -81,4 +81,44 @@ describe('DeferredWidget', () => {
     expect(loader).toHaveBeenCalledTimes(2);
     expect(screen.getByText('back b')).toBeInTheDocument();
   });
+
+  it('with a failure view: the message and a retry that loads the module again', async () => {
+    const { loader, reject } = controlled();
+    render(
+      <DeferredWidget
+        loader={loader}
+        create={(m: Mod) => <span>{m.label}</span>}
+        placeholder={<i>grey</i>}
+        failure={(retry) => <button onClick={retry}>again</button>}
+      />,
+    );
+    await act(async () => reject(new Error('offline')));
+    expect(screen.queryByText('grey')).toBeNull();
+    loader.mockImplementation(async () => ({ label: 'loaded' }));
+    await act(async () => screen.getByText('again').click());
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('loaded')).toBeInTheDocument();
+  });
+
+  it('a kept view that failed loads again when it comes back into sight', async () => {
+    const { loader, reject } = controlled();
+    const tab = (active: boolean) => (
+      <DeferredWidget
+        loader={loader}
+        create={(m: Mod) => <span>{m.label}</span>}
+        placeholder={<i>grey</i>}
+        failure={() => <b>failed</b>}
+        active={active}
+      />
+    );
+    const { rerender } = render(tab(true));
+    await act(async () => reject(new Error('offline')));
+    expect(screen.getByText('failed')).toBeInTheDocument();
+    loader.mockImplementation(async () => ({ label: 'cart' }));
+    rerender(tab(false));
+    expect(loader).toHaveBeenCalledTimes(1);
+    await act(async () => rerender(tab(true)));
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('cart')).toBeInTheDocument();
+  });
 });

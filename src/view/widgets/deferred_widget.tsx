@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 /** Makes a view's module available; normally a dynamic `import()` kept in a module-level constant. */
 export type ModuleLoader<M = unknown> = () => Promise<M>;
@@ -10,6 +10,13 @@ export interface DeferredWidgetProps<M> {
   create: (module: M) => ReactNode;
   /** Shown until then. */
   placeholder: ReactNode;
+  /**
+   * Shown when the loader failed, with the way to run it again; without it the placeholder stays. A failed
+   * loader is forgotten, so `retry` (or the next view of the module) loads it anew.
+   */
+  failure?: (retry: () => void) => ReactNode;
+  /** A view kept mounted while out of sight (a tab): when it comes back into sight after a failure, it retries. */
+  active?: boolean;
 }
 
 /** Loader to the pending or finished result of its one run. */
@@ -45,11 +52,14 @@ function preload<M>(loader: ModuleLoader<M>): Promise<M> {
   return pending;
 }
 
-function DeferredView<M>({ loader, create, placeholder }: DeferredWidgetProps<M>) {
+function DeferredView<M>({ loader, create, placeholder, failure, active }: DeferredWidgetProps<M>) {
   // A module loaded before (for another view) gives the view in the first frame.
   const [view, setView] = useState<{ node: ReactNode } | null>(() =>
     loadedModules.has(loader) ? { node: create(loadedModules.get(loader) as M) } : null,
   );
+  // Each failure ends one attempt; a retry starts the next.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
   const ready = view !== null;
   useEffect(() => {
     if (ready) return;
@@ -59,7 +69,7 @@ function DeferredView<M>({ loader, create, placeholder }: DeferredWidgetProps<M>
         if (live) setView({ node: create(module) });
       },
       () => {
-        // the view stays on its placeholder while it is on screen
+        if (live) setFailed(true);
       },
     );
     return () => {
@@ -67,8 +77,19 @@ function DeferredView<M>({ loader, create, placeholder }: DeferredWidgetProps<M>
     };
     // the view is made once, from the loader and create it was first given
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready]);
-  return <>{view ? view.node : placeholder}</>;
+  }, [ready, attempt]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  // a tab that failed loads again the next time it is shown
+  useEffect(() => {
+    if (active && failed) retry();
+    // only the coming into sight counts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+  if (view) return <>{view.node}</>;
+  return <>{failed && failure ? failure(retry) : placeholder}</>;
 }
 
 /**

@@ -36,6 +36,11 @@ export interface PagerProps {
   testId?: string;
 }
 
+/** A page's exact width (the box's width with its fraction; `clientWidth` is rounded). */
+function pageWidth(el: HTMLElement): number {
+  return el.getBoundingClientRect().width;
+}
+
 const track: CSSProperties = {
   display: 'flex',
   overflowX: 'auto',
@@ -85,7 +90,7 @@ export function Pager({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    state.current.width = el.clientWidth;
+    state.current.width = pageWidth(el);
     el.scrollLeft = (state.current.settled + offset) * state.current.width;
     // Only the first placement: later moves come from the finger or the handle.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -99,11 +104,11 @@ export function Pager({
     const real = (slot: number) => (looping ? (slot - 1 + count) % count : slot);
 
     const settle = () => {
-      const w = s.width || el.clientWidth;
+      const w = s.width || pageWidth(el);
       if (w <= 0 || s.touching) return;
       const x = el.scrollLeft;
       const slot = Math.round(x / w);
-      if (Math.abs(x - slot * w) > 1) return; // still moving
+      if (Math.abs(x - slot * w) > 1.5) return; // still moving (scroll positions are whole device pixels)
       if (looping && (slot === 0 || slot === slots - 1)) {
         // Resting on a copy: stand on the page it copies, which looks the same.
         el.scrollLeft = (real(slot) + 1) * w;
@@ -142,8 +147,8 @@ export function Pager({
     let ro: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
       ro = new ResizeObserver(() => {
-        const w = el.clientWidth;
-        if (w > 0 && w !== s.width) {
+        const w = pageWidth(el);
+        if (w > 0 && Math.abs(w - s.width) > 0.01) {
           s.width = w;
           el.scrollLeft = (s.settled + offset) * w;
         }
@@ -153,7 +158,7 @@ export function Pager({
     attach?.({
       slideTo(index, ms) {
         const page = clamp(index);
-        const w = s.width || el.clientWidth;
+        const w = s.width || pageWidth(el);
         const left = (page + offset) * w;
         if (ms > 0 && typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'smooth' });
         else el.scrollLeft = left;

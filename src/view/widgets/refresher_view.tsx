@@ -66,6 +66,16 @@ export interface RefresherViewProps {
 
 type Mode = 'down' | 'up' | null;
 
+/** The marks at the two ends of the content: out of the flow, nothing drawn. */
+const endMarkStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  width: 1,
+  height: 1,
+  pointerEvents: 'none',
+  visibility: 'hidden',
+};
+
 function StateIcon({ spinning, up }: { spinning: boolean; up?: boolean }) {
   return (
     <svg
@@ -135,6 +145,8 @@ export const RefresherView = observer(function RefresherView(props: RefresherVie
   const enablePullUp = !!props.enablePullUp;
   const outer = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const topMark = useRef<HTMLDivElement>(null);
+  const endMark = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   const [drag, setDrag] = useState<{ mode: Mode; offset: number }>({ mode: null, offset: 0 });
   // The header stays out after a refresh until "刷新成功"/"刷新失败" has been read.
@@ -297,14 +309,40 @@ export const RefresherView = observer(function RefresherView(props: RefresherVie
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    // A touchmove listener that may cancel the move makes the browser wait for the page at every move of the
+    // finger. It is needed only where a pull can begin, at the top or the end of the list: it is attached while
+    // either end is in view (as two 1-pixel marks tell, without reading layout), so the middle of a long list
+    // scrolls on the browser's own.
+    let blocking = false;
+    const setBlocking = (on: boolean) => {
+      if (on === blocking) return;
+      blocking = on;
+      if (on) el.addEventListener('touchmove', onTouchMove, { passive: false });
+      else el.removeEventListener('touchmove', onTouchMove);
+    };
+    let ends: IntersectionObserver | null = null;
+    const marks = [topMark.current, endMark.current].filter((m): m is HTMLDivElement => m !== null);
+    if (typeof IntersectionObserver === 'undefined' || marks.length < 2) {
+      setBlocking(true);
+    } else {
+      const inView = new Map<Element, boolean>();
+      ends = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
+          setBlocking([...inView.values()].some(Boolean));
+        },
+        { root: el, rootMargin: '4px 0px' },
+      );
+      for (const mark of marks) ends.observe(mark);
+    }
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('pointerdown', onPointerDown);
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
+      ends?.disconnect();
+      setBlocking(false);
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('pointerdown', onPointerDown);
@@ -375,6 +413,8 @@ export const RefresherView = observer(function RefresherView(props: RefresherVie
             transition: pulling ? undefined : 'transform 200ms ease-out',
           }}
         >
+          <div ref={topMark} aria-hidden style={{ ...endMarkStyle, top: 0 }} />
+          <div ref={endMark} aria-hidden style={{ ...endMarkStyle, bottom: 0 }} />
           <div
             data-testid="refresher-header"
             aria-live="polite"

@@ -359,3 +359,80 @@ describe('payment outcome', () => {
     expect(PromptView.current).toBeNull();
   });
 });
+
+describe('an order post without an answer', () => {
+  function unpaidList(lines: [string, string, string][], buytime: string) {
+    return [
+      {
+        order_id: '41',
+        status: '0',
+        pay_no: 'P41',
+        buytime,
+        product: lines.map(([product_id, sku_id, num]) => ({ product_id, sku_id, num })),
+      },
+    ];
+  }
+  const now = () => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  };
+
+  it('asks for the unpaid orders ("订单提交中") and pays the one it made instead of posting again', async () => {
+    const pay = vi.spyOn(PayUtils, 'pay').mockResolvedValue();
+    const { logic } = await open(buyNow(), CreateOrderFrom.singleProduct);
+    void logic.onSubmit();
+    await flush();
+    road.last('mall/createorder').timeOut();
+    await flush();
+    expect(Nav.liveRoutes().at(-1)?.name).toBe('pending');
+    expect(road.last('mall/buyerorder').parameters).toEqual({ status: '0', page: 0 });
+    void logic.onSubmit();
+    road.last('mall/buyerorder').ok({ data: unpaidList([['p1', 's1', '2']], now()) });
+    await flush();
+    expect(road.last('mall/paynow').parameters).toEqual({ orderid: '41' });
+    road.last('mall/paynow').ok({ paytype: 'P42', order_ids: '41' });
+    await flush();
+    expect(road.to('mall/createorder')).toHaveLength(1);
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(pay.mock.calls[0][0]).toMatchObject({ paytype: 'P42' });
+    expect(Nav.liveRoutes().some((r) => r.name === 'pending')).toBe(false);
+  });
+
+  it('no such order: says so, and the next tap posts a new one', async () => {
+    vi.spyOn(PayUtils, 'pay').mockResolvedValue();
+    const { logic } = await open(buyNow(), CreateOrderFrom.singleProduct);
+    void logic.onSubmit();
+    await flush();
+    road.last('mall/createorder').timeOut();
+    await flush();
+    road.last('mall/buyerorder').ok({ data: unpaidList([['p1', 's1', '9']], now()) });
+    await flush();
+    expect(PromptView.current).toBe('订单未提交成功，请重新提交');
+    void logic.onSubmit();
+    await flush();
+    expect(road.to('mall/createorder')).toHaveLength(2);
+  });
+
+  it('while the server cannot be asked, a tap asks again and never posts', async () => {
+    const pay = vi.spyOn(PayUtils, 'pay').mockResolvedValue();
+    const { logic } = await open(buyNow(), CreateOrderFrom.singleProduct);
+    void logic.onSubmit();
+    await flush();
+    road.last('mall/createorder').timeOut();
+    await flush();
+    road.last('mall/buyerorder').fail();
+    await flush();
+    expect(logic.unsettledSince).not.toBeNull();
+    void logic.onSubmit();
+    await flush();
+    expect(road.to('mall/createorder')).toHaveLength(1);
+    expect(road.to('mall/buyerorder')).toHaveLength(2);
+    road.last('mall/buyerorder').ok({ data: unpaidList([['p1', 's1', '2']], now()) });
+    await flush();
+    road.last('mall/paynow').ok({ paytype: 'P43' });
+    await flush();
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(logic.unsettledSince).toBeNull();
+  });
+});

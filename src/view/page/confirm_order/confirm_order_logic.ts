@@ -11,12 +11,15 @@ import { CartActionType } from '../../../model/enum_cart_action';
 import { CreateOrderFrom } from '../../../model/create_order_from';
 import { PayUtils, type PayOrderData } from '../../../payment/payment';
 import { DialogDefault } from '../../widgets/dialog_default';
+import { PendingDialog } from '../../widgets/pending_dialog';
+import { findCreatedOrder, submittedLines } from './order_recovery';
 import { AddressCardLogic } from '../shipping_address/card/address_card_logic';
 import { CartActions } from '../main/shopping_cart/cart_actions';
 import {
   centsOf,
   isSelected,
   mallOf,
+  plainGroups,
   productsOf,
   quantityOf,
   type CartShopGroup,
@@ -87,6 +90,13 @@ export function createOrderParameters(
 
 const money = (cents: number) => MoneyFormat.fromCents(cents);
 
+/** One post; its reply on success, null on any failure. */
+function ask(path: string, parameters: Record<string, unknown>): Promise<ApiReply | null> {
+  return new Promise((resolve) =>
+    BaseService.request(resolve, path, { parameters, onFailed: () => resolve(null) }),
+  );
+}
+
 /** Confirm order: the address, the lines with their quantities and remarks, the totals, and the order's payment. */
 export class ConfirmOrderLogic extends Controller {
   adrLogic: AddressCardLogic;
@@ -99,6 +109,11 @@ export class ConfirmOrderLogic extends Controller {
   submitting = false;
   /** The order the server created for this page; paying again never creates a second one. */
   createdOrder: PayOrderData | null = null;
+  /**
+   * The time (epoch seconds) of a "提交订单" whose post got no answer and whose order the server could not be
+   * asked about yet: the next tap asks again before it posts anything.
+   */
+  unsettledSince: number | null = null;
   private finished = false;
 
   constructor(
@@ -109,7 +124,8 @@ export class ConfirmOrderLogic extends Controller {
   ) {
     super();
     // Records that are not observable yet (a buy-now list) are made so, for the totals to follow them.
-    this.list = isObservable(list) ? list : observable.array(Array.isArray(list) ? list : [], { deep: true });
+    // Their plain fields only: a malformed field must not be turned into a deep observable while drawing.
+    this.list = isObservable(list) ? list : observable.array(plainGroups(list), { deep: true });
     this.from = from;
     this.adrLogic = new AddressCardLogic();
     makeObservable<ConfirmOrderLogic, 'setRatio'>(this, {
@@ -230,7 +246,10 @@ export class ConfirmOrderLogic extends Controller {
 
   // ---- order and payment -------------------------------------------------------------------------
 
-  /** "提交订单": taps while one is on its way are ignored; once the order exists it is only paid again. */
+  /**
+   * "提交订单": taps while one is on its way are ignored; once the order exists it is only paid again. A post
+   * without an answer is not a failure: the server is asked whether it made the order, and that order is paid.
+   */
   async onSubmit(): Promise<void> {
     if (this.submitting || this.finished) return;
     if (this.createdOrder) {
@@ -239,7 +258,8 @@ export class ConfirmOrderLogic extends Controller {
     }
     const addressId = this.adrLogic.getAdrId();
     if (addressId === null) {
-      Toast.prompt('去添加一个收货地址吧');
+      // a list that did not load is not an empty list: no invitation to add a duplicate address
+      Toast.prompt(this.adrLogic.unavailableReason ?? '去添加一个收货地址吧');
       return;
     }
     this.submitting = true;
@@ -249,8 +269,31 @@ export class ConfirmOrderLogic extends Controller {
         const refused = await CartActions.settled();
         if (refused > 0) return;
       }
-      const parameters = createOrderParameters(this.list, this.from, addressId, this.totals.cartIds);
-      const reply = await this.createOrder(parameters);
+      let reply: ApiReply | null = null;
+      if (this.unsettledSince !== null) {
+        const found = await this.recoverOrder(this.unsettledSince);
+        if (found === 'unknown') return;
+        this.unsettledSince = null;
+        reply = found;
+      }
+      if (reply === null) {
+        const parameters = createOrderParameters(this.list, this.from, addressId, this.totals.cartIds);
+        const since = Math.floor(Date.now() / 1000);
+        const outcome = await this.createOrder(parameters);
+        if (outcome === 'timeout') {
+          this.unsettledSince = since;
+          const found = await this.recoverOrder(since);
+          if (found === 'unknown') return;
+          this.unsettledSince = null;
+          if (found === null) {
+            Toast.prompt('订单未提交成功，请重新提交');
+            return;
+          }
+          reply = found;
+        } else {
+          reply = outcome;
+        }
+      }
       if (reply) {
         this.createdOrder = reply;
         // The ordered lines have left the server's cart; the cart tab must not offer them again, also
@@ -263,17 +306,51 @@ export class ConfirmOrderLogic extends Controller {
     }
   }
 
-  /** Posts the order; yields the reply on success, null after showing a refusal. */
-  createOrder(parameters: Record<string, unknown>): Promise<ApiReply | null> {
+  /** Posts the order; yields the reply on success, null after showing a refusal, "timeout" without an answer. */
+  createOrder(parameters: Record<string, unknown>): Promise<ApiReply | null | 'timeout'> {
     return new Promise((resolve) => {
       BaseService.request((reply) => resolve(reply), 'mall/createorder', {
         parameters,
         onFailed: (reply) => {
+          if (BaseService.isTimeout(reply)) {
+            resolve('timeout');
+            return;
+          }
           void DialogDefault.show(TextFormat.str(reply.api_msg), { showCancel: false, confirm: '我知道了' });
           resolve(null);
         },
       });
     });
+  }
+
+  /**
+   * Asks the server for the order a post since `since` made ("订单提交中" shows meanwhile): its payment data
+   * when there is one, null when the server made none, "unknown" (after telling the user) when it cannot say.
+   */
+  async recoverOrder(since: number): Promise<ApiReply | null | 'unknown'> {
+    const close = PendingDialog.open('订单提交中');
+    try {
+      const list = await ask('mall/buyerorder', { status: '0', page: 0 });
+      if (list === null || !Array.isArray(list.data)) return this.unsettled();
+      const found = findCreatedOrder(list.data, submittedLines(this.list, this.from), since);
+      if (found === null) return null;
+      if (found.orderIds.length > 1 && found.payNo !== '') {
+        // one payment for the orders of several shops
+        return { paytype: found.payNo, pay_no: found.payNo, order_ids: found.orderIds.join(',') };
+      }
+      const pay = await ask('mall/paynow', { orderid: found.orderIds[0] });
+      return pay ?? this.unsettled();
+    } finally {
+      close();
+    }
+  }
+
+  private unsettled(): 'unknown' {
+    void DialogDefault.show('暂时无法确认订单是否已提交，请稍后再点“提交订单”查询，不会重复下单', {
+      showCancel: false,
+      confirm: '我知道了',
+    });
+    return 'unknown';
   }
 
   /** The outcome of a payment; only the payment of this page's own order counts. */

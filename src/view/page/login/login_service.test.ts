@@ -140,6 +140,28 @@ describe('the 2000 ms throttle', () => {
     expect(sentTo('users')).toHaveLength(3);
   });
 
+  it('applyInfo with force sends within 2000 ms; the older reply is dropped and its waiters hear the newer one', () => {
+    const older = vi.fn();
+    service.applyInfo(older);
+    clock += 100;
+    const newer = vi.fn();
+    service.applyInfo(newer, { force: true });
+    expect(sentTo('apply/getInfo')).toHaveLength(2);
+    const fresh = { api_code: 200, data: { pass: '0' } };
+    sentTo('apply/getInfo')[1].ok(fresh);
+    sentTo('apply/getInfo')[0].fail({ api_code: 400, api_msg: '暂无入驻申请' });
+    expect(service.apply).toBe(fresh);
+    expect(older).toHaveBeenCalledTimes(1);
+    expect(older).toHaveBeenCalledWith(fresh);
+    expect(newer).toHaveBeenCalledTimes(1);
+
+    clock += 100;
+    const held = vi.fn();
+    service.applyInfo(held);
+    expect(sentTo('apply/getInfo')).toHaveLength(2);
+    expect(held).toHaveBeenCalledWith(fresh);
+  });
+
   it('a failed "apply/getInfo" reply is kept and passed on like a success', () => {
     const cb = vi.fn();
     service.applyInfo(cb);
@@ -218,6 +240,15 @@ describe('onLogout', () => {
     expect(steps).toEqual(['remove user={} token=tok', 'refreshToken: token=', 'drop', 'offAllNamed:/login']);
     expect(Registry.find(PageLogic)).toBeUndefined();
     expect(LoginService.get()).toBe(service);
+  });
+
+  it('takes the stored search history with it, so the next user does not see what this one searched', async () => {
+    await Storage.put('search_history', ['耳机', '茶杯']);
+    await Storage.put('key_config', 'kept');
+    await service.onLogout();
+    expect(await Storage.get('search_history')).toBeUndefined();
+    expect(await Storage.get('token')).toBeUndefined();
+    expect(await Storage.get('key_config')).toBe('kept');
   });
 
   it('leaves nothing of the user behind: the application record and both request times go too', () => {

@@ -36,7 +36,20 @@ function hasKeys(map: UserMap): boolean {
 /** One request under way, with the callbacks of throttled calls that wait for its reply. */
 interface InFlight {
   waiters: Array<(reply: ApiReply) => void>;
+  /** A newer request took over its waiters; this one's reply is dropped. */
+  superseded?: boolean;
 }
+
+export interface ApplyInfoOptions {
+  /**
+   * Send a request even within 2000 ms of the last one, for a record that has just changed on the server (an
+   * application sent); the callers waiting on an older request then hear the newer one.
+   */
+  force?: boolean;
+}
+
+/** Stored values that belong to the signed-in user and go with log-out (besides the token). */
+export const USER_STORED_KEYS = { searchHistory: 'search_history' } as const;
 
 /** A caller of `userDetail` waiting for the reply: the record on success, the failed reply otherwise. */
 interface Waiter {
@@ -187,6 +200,8 @@ export class LoginService extends Controller {
     this.userInFlight = null;
     this.applyInFlight = null;
     void Storage.remove();
+    // what the user searched for is theirs: the next user must not see it
+    void Storage.removeKey(USER_STORED_KEYS.searchHistory);
     Global.token = '';
     void Method.refreshToken('');
     Registry.find(AddressService, ADDRESS_SERVICE_TAG)?.clear();
@@ -196,9 +211,10 @@ export class LoginService extends Controller {
 
   /**
    * Refreshes the application record with the same throttle as `userDetail`; failures are passed on too.
-   * `force` asks the server all the same, for a record that has just changed there (a new application).
+   * Within 2000 ms of the last request the callback gets the held record at once, or, while none is held, the
+   * reply of the request under way. `force` sends a request all the same.
    */
-  applyInfo(callback: ApplyCallback, options: { force?: boolean } = {}): void {
+  applyInfo(callback: ApplyCallback, options: ApplyInfoOptions = {}): void {
     const now = this.now();
     if (!options.force && now - this.applyRequestTime <= THROTTLE_MS) {
       if (hasKeys(this.apply)) callback(this.apply);
@@ -208,11 +224,18 @@ export class LoginService extends Controller {
     this.applyRequestTime = now;
     Log.i('请求apply/getInfo: ' + now);
     const flight: InFlight = { waiters: [callback] };
+    const older = this.applyInFlight;
+    if (older) {
+      // the newer request answers the callers of the one under way
+      flight.waiters.unshift(...older.waiters);
+      older.waiters = [];
+      older.superseded = true;
+    }
     this.applyInFlight = flight;
     const session = this.session;
     const take = (reply: ApiReply) => {
       if (this.applyInFlight === flight) this.applyInFlight = null;
-      if (session !== this.session) return;
+      if (flight.superseded || session !== this.session) return;
       this.apply = reply;
       for (const waiter of flight.waiters) waiter(reply);
     };

@@ -7,6 +7,13 @@ import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
 import { MainLogic, type BottomModel, type TabPagerController } from './main_logic';
 import { buildTabPage } from './tab_pages';
+import { ErrorBoundary } from '../../../platform/error_boundary';
+import { LoadFailedView, VIEW_BROKEN_MSG } from '../../widgets/load_failed_view';
+
+/** A tab that breaks while drawing shows a message with a retry; the other tabs and the bar stay. */
+const tabBroken = (_error: unknown, reset: () => void) => (
+  <LoadFailedView withBack={false} message={VIEW_BROKEN_MSG} onRetry={reset} />
+);
 
 /** What the picture of each tab says (the bar shows no text of its own). */
 const TAB_LABELS: Record<string, string> = { home: '首页', invite: '邀朋友', cart: '购物车', mine: '我的' };
@@ -69,7 +76,11 @@ const TabPages = observer(function TabPages({
               overflow: 'hidden',
             }}
           >
-            {controller.built.has(i) ? <KeepAliveWrapper>{buildTabPage(key)}</KeepAliveWrapper> : null}
+            {controller.built.has(i) ? (
+              <ErrorBoundary fallback={tabBroken}>
+                <KeepAliveWrapper>{buildTabPage(key, i === page)}</KeepAliveWrapper>
+              </ErrorBoundary>
+            ) : null}
           </div>
         ))}
       </div>

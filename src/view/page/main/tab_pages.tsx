@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { DeferredWidget, type ModuleLoader } from '../../widgets/deferred_widget';
+import { LoadFailedView } from '../../widgets/load_failed_view';
 
 // The home and cart tabs are looked up by path, so the shell also builds while a tab's module is not there:
 // its slot then holds an empty page. The home tab is part of the first screen; the cart and "mine" tabs
@@ -28,8 +29,11 @@ const HomePage: ComponentType | undefined = Object.values(homeModules)[0]?.HomeF
 const cartLoader: ModuleLoader<CartModule> = Object.values(cartModules)[0] ?? (async () => ({}));
 const mineLoader: ModuleLoader<MineModule> = () => import('./mine_fragment/mine_fragment_page');
 
-/** Makes the page of the tab with that key. */
-export function buildTabPage(key: string): ReactNode {
+/** A tab whose code could not be loaded says so; a tap on the button or the next showing loads it again. */
+const tabFailure = (retry: () => void) => <LoadFailedView withBack={false} onRetry={retry} />;
+
+/** Makes the page of the tab with that key; `active` when the tab is the one shown. */
+export function buildTabPage(key: string, active = true): ReactNode {
   switch (key) {
     case 'home':
       return HomePage ? <HomePage /> : <EmptyPage name="home" />;
@@ -41,6 +45,8 @@ export function buildTabPage(key: string): ReactNode {
             m.ShoppingCartPage ? <m.ShoppingCartPage /> : <EmptyPage name="cart" />
           }
           placeholder={<EmptyPage />}
+          failure={tabFailure}
+          active={active}
         />
       );
     case 'mine':
@@ -51,6 +57,8 @@ export function buildTabPage(key: string): ReactNode {
             m.MineFragmentPage ? <m.MineFragmentPage /> : <EmptyPage name="mine" />
           }
           placeholder={<EmptyPage />}
+          failure={tabFailure}
+          active={active}
         />
       );
     default:

@@ -1,4 +1,6 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Routes } from '../../../api/routes';
+import type { ApiReply } from '../../../base/base_service';
 import { PagedListLogic, type PageRequest } from '../../../base/paged_list';
 import { OrderBaseLogic } from '../order/order_base_logic';
 import {
@@ -24,11 +26,19 @@ export interface OrderTabHost {
 
 /** The paging of one tab: "mall/buyerorder" or "mall/sellorder" with the tab's status, 20 a page. */
 export class OrderPaging extends PagedListLogic<OrderRecord> {
+  /** Counts the accepted page-0 replies: the list view goes back to its top at each one. */
+  reloads = 0;
+
   constructor(
     readonly type: OrderListType,
     readonly tab: OrderListTabType,
   ) {
     super(ORDER_PAGE_SIZE);
+    makeObservable(this, { reloads: observable });
+  }
+
+  protected override onPage(_reply: ApiReply, page: number): void {
+    if (page === 0) runInAction(() => (this.reloads += 1));
   }
 
   protected pageRequest(page: number): PageRequest {

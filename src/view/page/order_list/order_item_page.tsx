@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useRouteController } from '../../../platform/registry';
 import { dp } from '../../../platform/screen';
@@ -165,6 +166,14 @@ export const OrderItemPage = observer(function OrderItemPage({
   const paging = logic.paging;
   const rows = logic.list;
   const failed = paging.loadError !== null && rows.length === 0;
+  // A fresh first page starts at the top: a list left scrolled far down would otherwise sit at its new end
+  // and ask for the next page at once.
+  const top = useRef<HTMLDivElement>(null);
+  const reloads = paging.reloads;
+  useLayoutEffect(() => {
+    const scroller = top.current?.closest<HTMLElement>('[data-testid="refresher-scroll"]');
+    if (scroller && reloads > 1) scroller.scrollTop = 0;
+  }, [reloads]);
   return (
     <RefresherView
       controller={logic.refreshController}
@@ -178,7 +187,7 @@ export const OrderItemPage = observer(function OrderItemPage({
       {failed ? (
         <LoadFailed message={paging.loadError ?? ''} onRetry={() => logic.onRefresh()} />
       ) : (
-        <div style={{ paddingBottom: dp(20) }}>
+        <div ref={top} style={{ paddingBottom: dp(20) }}>
           {rows.map((order, i) => (
             <OrderItemCard key={orderIdOf(order) || `i${i}`} logic={logic} order={order} />
           ))}

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { makeObservable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../platform/registry';
 import { Nav, type PageResult } from '../../../platform/navigation';
 import { BaseService } from '../../../base/base_service';
@@ -33,33 +33,38 @@ export function buildBuyNowList(
   sku: Record<string, any>,
   num: number,
 ): Record<string, any>[] {
+  // every field read as text when the record arrives: a malformed field never reaches the order page
+  const text = TextFormat.str;
   const product = {
-    userid: details.userid,
-    product_id: details.id,
-    images: details.image_cover,
-    name: details.title,
-    sku_id: sku.id,
-    sku_name: sku.name,
-    price: sku.price,
-    original_price: details.original_price,
+    userid: text(details.userid),
+    product_id: text(details.id),
+    images: text(details.image_cover),
+    name: text(details.title),
+    sku_id: text(sku.id),
+    sku_name: text(sku.name),
+    price: text(sku.price),
+    original_price: text(details.original_price),
     num,
-    need_buy_point: sku.need_buy_point,
-    add_buy_point: sku.add_buy_point,
+    need_buy_point: text(sku.need_buy_point),
+    add_buy_point: text(sku.add_buy_point),
     selected: '1',
   };
-  return [{ mall: { mall_name: details.mall_name }, products: [product] }];
+  return [{ mall: { mall_name: TextFormat.str(details.mall_name) }, products: [product] }];
 }
 
 /** The buyer's page of one product. */
 export class ProductDetailsLogic extends Controller {
   details: ProductDetails = {};
+  /** Where the product record stands: a failure shows its reason with a retry, never a blank page. */
+  loadState: 'loading' | 'loaded' | 'failed' = 'loading';
+  loadError = '';
 
   constructor(
     readonly productId: string,
     private readonly routeId: string | null = null,
   ) {
     super();
-    makeObservable(this, { details: observableRef });
+    makeObservable(this, { details: observableRef, loadState: observable, loadError: observable });
   }
 
   override onInit(): void {
@@ -68,12 +73,20 @@ export class ProductDetailsLogic extends Controller {
   }
 
   getProductDetails(): void {
+    this.loadState = 'loading';
     BaseService.request(
       (reply) => {
         this.details = TextFormat.toMap(reply.data);
+        this.loadState = 'loaded';
       },
       'mall/product',
-      { parameters: { product_id: this.productId } },
+      {
+        parameters: { product_id: this.productId },
+        onFailed: (reply) => {
+          this.loadError = TextFormat.str(reply.api_msg) || '服务器异常';
+          this.loadState = 'failed';
+        },
+      },
     );
   }
 

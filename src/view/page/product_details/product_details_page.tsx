@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { LoadErrorView, LoadingView } from '../../widgets/load_error_view';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Nav, useRouteId } from '../../../platform/navigation';
@@ -310,6 +311,11 @@ export const ProductDetailsPage = observer(function ProductDetailsPage({
           <div style={{ position: 'relative', marginTop: dp(-24) }}>
             <InfoBlock logic={logic} />
           </div>
+          {logic.loadState === 'failed' ? (
+            <LoadErrorView message={logic.loadError} onRetry={() => logic.getProductDetails()} />
+          ) : logic.loadState === 'loading' ? (
+            <LoadingView testId="details-loading" />
+          ) : null}
           <Description logic={logic} />
         </div>
       </div>

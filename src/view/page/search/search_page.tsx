@@ -8,6 +8,7 @@ import { AppTheme } from '../../widgets/text_styles';
 import { Toolbar } from '../../widgets/toolbar';
 import { ConfirmButton } from '../../widgets/buttons';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
+import { LoadErrorView } from '../../widgets/load_error_view';
 import { RefresherView, isEmpty } from '../../widgets/refresher_view';
 import { SlideHideKeyboard } from '../../widgets/slide_hide_keyboard';
 import { MasonryList } from '../main/home_fragment/widgets/masonry_list';
@@ -170,15 +171,18 @@ const HistoryParent = observer(function HistoryParent({ logic }: { logic: Search
 
 /** After a search: the paged results of the last keyword. */
 const HistoryResult = observer(function HistoryResult({ logic }: { logic: SearchLogic }) {
+  // a failed search shows its reason, not "no results"
+  const failed = logic.loadError !== null && logic.productList.length === 0;
   return (
     <RefresherView
       controller={logic.refreshController}
-      enablePullUp
+      enablePullUp={!failed}
       onRefresh={() => logic.onRefresh()}
       onLoading={() => logic.onLoading()}
-      isEmpty={isEmpty(logic.productList.slice())}
+      isEmpty={!failed && isEmpty(logic.productList.slice())}
       testId="search-results"
     >
+      {failed ? <LoadErrorView message={logic.loadError ?? ''} onRetry={() => logic.onRefresh()} /> : null}
       <div style={{ padding: dp(30) }}>{productGrid(logic, logic.productList, 'search-result-grid')}</div>
     </RefresherView>
   );

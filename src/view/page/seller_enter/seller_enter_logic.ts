@@ -1,69 +1,82 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../platform/registry';
+import { Nav } from '../../../platform/navigation';
 import { BaseService, type ApiReply } from '../../../base/base_service';
-import { Toast } from '../../../base/utils/toast';
-import { Log } from '../../../base/utils/log';
-import { TextFormat } from '../../../base/utils/format';
 import { ImagePicker } from '../../../base/utils/image_picker';
-import type { PickerEnum } from '../../../model/enum_picker';
+import { TextFormat } from '../../../base/utils/format';
+import { isPlainMap } from '../../../base/utils/maps';
+import { Log } from '../../../base/utils/log';
+import { Toast } from '../../../base/utils/toast';
+import { PickerEnum } from '../../../model/enum_picker';
+import { Routes } from '../../../api/routes';
 import { TextController } from '../../widgets/edit_text';
 import { MerchantPictureSheet } from '../../widgets/merchant_picture_sheet';
 import { LoginService } from '../login/login_service';
 
+/** The two picture slots: "1" the business licence, "2" the related permit. */
 export type Slot = '1' | '2';
 
+/** How a picked picture is re-encoded: JPEG at quality 60, fitted within 1000 × 1000. */
+export const PICK_OPTIONS = { quality: 60, maxWidth: 1000, maxHeight: 1000 } as const;
+
 export const CAMERA_NOTE = '是否同意VelmoraAPP使用相机，用于拍摄上传营业执照、相关许可证。';
-export const PICTURE_OPTIONS = { quality: 60, maxWidth: 1000, maxHeight: 1000 };
+
+export const NO_NAME_MSG = '您还没有输入联系人姓名';
+export const NO_LICENCE_MSG = '您还没有上传营业执照';
+export const NO_PERMIT_MSG = '您还没有上传相关许可证';
 
 const EMPTY = new Uint8Array(0);
 
-/** The enable rule of "申请入驻": a name (blanks count) and both pictures. */
-export function applyEnabled(name: string, licence: Uint8Array, permit: Uint8Array): boolean {
+/** The button's rule: a name (blanks count) and both pictures. */
+export function canApply(name: string, licence: Uint8Array, permit: Uint8Array): boolean {
   return name !== '' && licence.length > 0 && permit.length > 0;
 }
 
-/** The checks of "申请入驻", in order; null when the application may go. */
-export function applyCheck(name: string, licence: Uint8Array, permit: Uint8Array): string | null {
-  if (name === '') return '您还没有输入联系人姓名';
-  if (licence.length === 0) return '您还没有上传营业执照';
-  if (permit.length === 0) return '您还没有上传相关许可证';
+/** The first missing input's message, in the form's order; null when nothing is missing. */
+export function applyProblem(name: string, licence: Uint8Array, permit: Uint8Array): string | null {
+  if (name === '') return NO_NAME_MSG;
+  if (licence.length === 0) return NO_LICENCE_MSG;
+  if (permit.length === 0) return NO_PERMIT_MSG;
   return null;
 }
 
-/** The names of the two picture files: "blic"/"lic" + the user id + ".png". */
-export function applyFileNames(userId: string): { licence: string; permit: string } {
-  return { licence: 'blic' + userId + '.png', permit: 'lic' + userId + '.png' };
+/** The file names of the two pictures: "blic"/"lic" + the user's id + ".png", whatever the bytes are. */
+export function applyFileNames(user: Record<string, unknown>): { licence: string; permit: string } {
+  const id = TextFormat.str(user.id);
+  return { licence: 'blic' + id + '.png', permit: 'lic' + id + '.png' };
 }
 
 /**
- * The merchant application form: the contact name and two photos, prefilled from an earlier application.
- * The prefill never overwrites what the user typed or picked meanwhile.
+ * The merchant application form: the contact name and two photos, filled from an earlier application when
+ * the server holds one. What the user types or picks is never overwritten by that filling, and one
+ * application is on its way at most.
  */
 export class SellerEnterLogic extends Controller {
   readonly loginService = LoginService.get();
+  /** The contact-name field. */
   inputController = new TextController();
-  picking: Slot = '1';
+  /** The slot the next picked picture goes into. */
+  pickingSlot: Slot = '1';
   licence: Uint8Array = EMPTY;
   permit: Uint8Array = EMPTY;
-  enabled = false;
-  /** "apply/seller" is on its way: the button ignores taps whatever the inputs do. */
-  posting = false;
-  /** What the user changed before the prefill came. */
-  private touched = { name: false, licence: false, permit: false };
-  private closed = false;
-  /** Called after a successful application: back, then the status page. */
-  onApplied: () => void = () => {};
+  /** The inputs satisfy the rule (the button is red unless an application is on its way). */
+  applyEnabled = false;
+  /** "apply/seller" is on its way: taps on the button are ignored whatever the inputs do. */
+  applying = false;
 
-  constructor() {
+  /** Inputs the user changed: the filling from the earlier application leaves them alone. */
+  private readonly touched = { name: false, '1': false, '2': false };
+  private closed = false;
+
+  constructor(readonly routeId: string | null = null) {
     super();
     makeObservable(this, {
       licence: observableRef,
       permit: observableRef,
-      enabled: observable,
-      posting: observable,
+      applyEnabled: observable,
+      applying: observable,
       checkEnabled: action,
-      setSlot: action,
-      setName: action,
+      setPicture: action,
     });
   }
 
@@ -75,60 +88,54 @@ export class SellerEnterLogic extends Controller {
     this.closed = true;
   }
 
+  /** Whether the button reacts to a tap. */
+  get buttonActive(): boolean {
+    return this.applyEnabled && !this.applying;
+  }
+
   initData(): void {
     this.loginService.applyInfo((reply) => void this.prefill(reply));
   }
 
-  /** The name as typed. */
-  setName(text: string): void {
-    this.touched.name = true;
-    this.inputController.setText(text);
+  /** Fills the form from an earlier application: the name, then the licence, then the permit. */
+  async prefill(reply: ApiReply): Promise<void> {
+    if (this.closed || !isPlainMap(reply) || reply.api_code !== 200 || !isPlainMap(reply.data)) return;
+    const data = reply.data;
+    if (!this.touched.name) this.inputController.setText(TextFormat.str(data.name));
+    const pictures: [Slot, unknown][] = [
+      ['1', data.business_licences],
+      ['2', data.license],
+    ];
+    for (const [slot, address] of pictures) {
+      const url = TextFormat.str(address);
+      if (url === '' || this.touched[slot]) continue;
+      const bytes = await this.getImageData(url);
+      if (this.closed) return;
+      if (bytes === null) break; // a failed download ends the filling there
+      if (!this.touched[slot] && bytes.length > 0) this.setPicture(slot, bytes);
+    }
     this.checkEnabled();
+  }
+
+  /** The picture's bytes by a plain GET (no app headers); null when it fails. */
+  async getImageData(url: string): Promise<Uint8Array | null> {
+    const got = await ImagePicker.downloadBytes(url);
+    return got.ok ? got.bytes : null;
   }
 
   checkEnabled(): void {
-    this.enabled = applyEnabled(this.inputController.text, this.licence, this.permit);
+    this.applyEnabled = canApply(this.inputController.text, this.licence, this.permit);
   }
 
-  setSlot(slot: Slot, bytes: Uint8Array): void {
-    if (slot === '1') {
-      this.touched.licence = true;
-      this.licence = bytes;
-    } else {
-      this.touched.permit = true;
-      this.permit = bytes;
-    }
-    this.checkEnabled();
+  setPicture(slot: Slot, bytes: Uint8Array): void {
+    if (slot === '1') this.licence = bytes;
+    else this.permit = bytes;
   }
 
-  /** The close icon of a filled slot. */
-  clearSlot(slot: Slot): void {
-    this.setSlot(slot, EMPTY);
-  }
-
-  async prefill(reply: ApiReply): Promise<void> {
-    if (this.closed || reply?.api_code !== 200) return;
-    const data = reply.data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
-    runInAction(() => {
-      if (!this.touched.name) this.inputController.setText(TextFormat.str(data.name));
-    });
-    for (const [key, slot] of [
-      ['business_licences', '1'],
-      ['license', '2'],
-    ] as const) {
-      const url = TextFormat.str(data[key]);
-      if (url === '') continue;
-      const got = await ImagePicker.downloadBytes(url);
-      if (this.closed) return;
-      if (!got.ok) break;
-      const touched = slot === '1' ? this.touched.licence : this.touched.permit;
-      if (!touched)
-        runInAction(() => {
-          if (slot === '1') this.licence = got.bytes;
-          else this.permit = got.bytes;
-        });
-    }
+  /** Every edit of the name field. */
+  onNameChanged(text: string): void {
+    this.touched.name = true;
+    this.inputController.setText(text);
     this.checkEnabled();
   }
 
@@ -137,56 +144,70 @@ export class SellerEnterLogic extends Controller {
   }
 
   showAction(slot: Slot): void {
-    this.picking = slot;
+    this.pickingSlot = slot;
     void MerchantPictureSheet.show({
       cameraNote: CAMERA_NOTE,
       onPick: (source) => void this.pickImage(source),
     });
   }
 
+  /** One picture from the source into the picking slot; a cancel or an error changes nothing. */
   async pickImage(source: PickerEnum): Promise<void> {
-    const slot = this.picking;
+    const slot = this.pickingSlot;
     try {
-      const picked = await ImagePicker.pickImage(source, PICTURE_OPTIONS);
-      if (!picked || picked.bytes.length === 0 || this.closed) return;
-      this.setSlot(slot, picked.bytes);
+      const picked = await ImagePicker.pickImage(source, { ...PICK_OPTIONS });
+      if (this.closed || !picked || picked.bytes.length === 0) return;
+      this.touched[slot] = true;
+      this.setPicture(slot, picked.bytes);
+      this.checkEnabled();
     } catch (e) {
       Log.i(String(e));
     }
   }
 
+  /** The close icon of a filled slot. */
+  onRemoveImage(slot: Slot): void {
+    this.touched[slot] = true;
+    this.setPicture(slot, EMPTY);
+    this.checkEnabled();
+  }
+
   apply(): void {
-    if (this.posting) return;
+    if (this.applying || this.closed) return;
     const name = this.inputController.text;
-    const problem = applyCheck(name, this.licence, this.permit);
-    if (problem) {
+    const problem = applyProblem(name, this.licence, this.permit);
+    if (problem !== null) {
       Toast.prompt(problem);
       return;
     }
-    runInAction(() => {
-      this.enabled = false;
-      this.posting = true;
-    });
-    const names = applyFileNames(TextFormat.str(this.loginService.user.id));
+    this.setApplying(true);
+    const files = applyFileNames(this.loginService.user);
     BaseService.request(
       () => {
-        runInAction(() => (this.posting = false));
-        if (!this.closed) this.onApplied();
+        this.setApplying(false);
+        if (this.closed) return;
+        Nav.closeRoute(this.routeId);
+        void Routes.openSellerEnterStatus(true);
       },
       'apply/seller',
       {
         parameters: {
           name,
-          business_licences: BaseService.file(this.licence, names.licence),
-          license: BaseService.file(this.permit, names.permit),
+          business_licences: BaseService.file(this.licence, files.licence),
+          license: BaseService.file(this.permit, files.permit),
         },
         onFailed: (reply) => {
-          runInAction(() => (this.posting = false));
+          this.setApplying(false);
           if (this.closed) return;
           this.checkEnabled();
-          Toast.prompt(reply.api_msg);
+          Toast.prompt(TextFormat.str(reply?.api_msg) || '服务器异常');
         },
       },
     );
+  }
+
+  private setApplying(on: boolean): void {
+    this.applying = on;
+    if (on) this.applyEnabled = false;
   }
 }

@@ -1,42 +1,54 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../../platform/registry';
+import { Nav } from '../../../platform/navigation';
 import type { ApiReply } from '../../../base/base_service';
+import { isPlainMap } from '../../../base/utils/maps';
+import { Routes } from '../../../api/routes';
 import { LoginService } from '../login/login_service';
 
+/** What the page shows for a status: its picture (none for a state it does not know) and its sentence. */
 export interface StatusView {
-  /** The picture of the state, or null (nothing read yet, or a state without a known picture). */
   picture: string | null;
   sentence: string | null;
-  /** The rejected state's link "重新填写资料". */
+  /** The rejected state's link back to the form. */
   refill: boolean;
 }
 
-const SENTENCES: Record<string, string> = {
+const KNOWN: Record<string, string> = {
   '-1': '您还没填写入驻资料',
   '0': '资料审核中，请耐心等待',
   '1': '恭喜入驻成功',
   '2': '审核不通过，请',
 };
 
-/** The status of an "apply/getInfo" reply: "pass" when "api_code" is the number 200, else "-1". */
-export function passStatus(reply: ApiReply | null | undefined): string {
-  if (!reply || reply.api_code !== 200) return '-1';
-  const data = reply.data;
-  const pass = data !== null && typeof data === 'object' && !Array.isArray(data) ? data.pass : undefined;
-  return typeof pass === 'string' ? pass : typeof pass === 'number' ? String(pass) : '';
+/** "" until the record has been read; "-1" when it is not found; else the record's "pass" text. */
+export function statusOf(reply: ApiReply | null | undefined): string {
+  if (!isPlainMap(reply) || reply.api_code !== 200) return '-1';
+  const data = isPlainMap(reply.data) ? reply.data : null;
+  return data && typeof data.pass === 'string' ? data.pass : '';
 }
 
-/** What the page shows for a status; an unknown state shows neither picture nor sentence. */
 export function statusView(status: string): StatusView {
-  if (status === '' || !(status in SENTENCES)) return { picture: null, sentence: null, refill: false };
-  return { picture: `assets/images/pass_${status}.png`, sentence: SENTENCES[status], refill: status === '2' };
+  if (status === '' || !Object.prototype.hasOwnProperty.call(KNOWN, status))
+    return { picture: null, sentence: null, refill: false };
+  return {
+    picture: 'assets/images/pass_' + status + '.png',
+    sentence: KNOWN[status],
+    refill: status === '2',
+  };
 }
 
-/** The application's state, read once when the page opens (`force`: past the request throttle). */
+/** Where the merchant application stands, read once when the page opens. */
 export class SellerEnterStatusLogic extends Controller {
+  readonly loginService = LoginService.get();
   status = '';
+  private closed = false;
 
-  constructor(private readonly force = false) {
+  /** `fresh`: read the record from the server even within the throttle (right after an application). */
+  constructor(
+    readonly routeId: string | null = null,
+    readonly fresh = false,
+  ) {
     super();
     makeObservable(this, { status: observable });
   }
@@ -45,9 +57,23 @@ export class SellerEnterStatusLogic extends Controller {
     this.getPassStatus();
   }
 
+  override onClose(): void {
+    this.closed = true;
+  }
+
   getPassStatus(): void {
-    LoginService.get().applyInfo((reply) => runInAction(() => (this.status = passStatus(reply))), {
-      force: this.force,
-    });
+    this.loginService.applyInfo(
+      (reply) => {
+        if (!this.closed) this.status = statusOf(reply);
+      },
+      { force: this.fresh },
+    );
+  }
+
+  /** "重新填写资料": this page gives way to the application form. */
+  refill(): void {
+    if (this.closed) return;
+    Nav.closeRoute(this.routeId);
+    void Routes.openSellerEnter();
   }
 }

@@ -1,70 +1,83 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Registry, useController } from '../../../platform/registry';
+import { useController } from '../../../platform/registry';
 import { Nav, useRouteId } from '../../../platform/navigation';
 import { dp, sp } from '../../../platform/screen';
 import { Toolbar } from '../../widgets/toolbar';
+import { Pager } from '../../widgets/pager';
+import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
-import { countText } from './product_rules';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
+import { ProductsListPage } from './products_list_page';
 import { SellerManagedProductsLogic } from './seller_managed_products_logic';
-import { LIST_TAG_PREFIX, ProductsListLogic } from './products_list/products_list_logic';
-import { ProductsListPage } from './products_list/products_list_page';
+import { tabCountText } from './seller_products_records';
 
-const Tabs = observer(function Tabs({ logic }: { logic: SellerManagedProductsLogic }) {
+/** The strip of the five status tabs; it scrolls the active tab into view. */
+const TabStrip = observer(function TabStrip({ logic }: { logic: SellerManagedProductsLogic }) {
   const strip = useRef<HTMLDivElement>(null);
   const active = logic.activeIndex;
   useEffect(() => {
-    const tab = strip.current?.querySelector<HTMLElement>(`[data-tab-index="${active}"]`);
-    tab?.scrollIntoView?.({ inline: 'center', block: 'nearest' });
+    const el = strip.current;
+    const tab = el?.querySelector<HTMLElement>(`[data-tab-index="${active}"]`);
+    if (!el || !tab) return;
+    const left = tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
   }, [active]);
   return (
     <div
       ref={strip}
-      data-testid="product-tabs"
+      role="tablist"
+      data-testid="products-tabs"
       style={{
+        background: '#fff',
+        height: dp(96),
         display: 'flex',
         overflowX: 'auto',
-        background: '#fff',
-        flexShrink: 0,
+        overflowY: 'hidden',
         scrollbarWidth: 'none',
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
       }}
     >
       {logic.tabs.map((tab, i) => {
         const on = i === active;
+        const count = tabCountText(tab.num);
         return (
           <button
             key={tab.status}
             type="button"
-            data-tab-index={i}
-            data-testid="product-tab"
+            role="tab"
             aria-selected={on}
+            data-tab-index={i}
+            data-status={tab.status}
+            data-testid="products-tab"
             onClick={() => logic.setActive(i)}
             style={{
               appearance: 'none',
               border: 'none',
               background: 'transparent',
               flexShrink: 0,
-              padding: `${dp(20)} ${dp(24)} ${dp(8)}`,
+              padding: `0 ${dp(24)}`,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
+              justifyContent: 'center',
               fontWeight: 600,
-              fontSize: on ? sp(32) : sp(28),
               color: on ? '#333333' : '#999999',
             }}
           >
-            <span style={{ whiteSpace: 'nowrap' }}>
+            <span data-testid="products-tab-label" style={{ fontSize: sp(on ? 32 : 28) }}>
               {tab.name}
-              <span style={{ fontSize: sp(24) }}>{countText(tab.num)}</span>
+              {count !== '' ? <span style={{ fontSize: sp(24) }}>{count}</span> : null}
             </span>
-            <span style={{ visibility: on ? 'visible' : 'hidden', marginTop: dp(6) }}>
-              <CustomImage
-                url="assets/home/ic_tab_bottom.png"
-                imageType={ImageType.assets}
-                width={40}
-                fit="fitWidth"
-              />
-            </span>
+            <CustomImage
+              url="assets/home/ic_tab_bottom.png"
+              imageType={ImageType.assets}
+              width={40}
+              fit="fitWidth"
+              alt=""
+              style={{ visibility: on ? 'visible' : 'hidden', marginTop: dp(6) }}
+            />
           </button>
         );
       })}
@@ -72,88 +85,56 @@ const Tabs = observer(function Tabs({ logic }: { logic: SellerManagedProductsLog
   );
 });
 
-/** The pages side by side in a scroll-snapping row; a swipe settles on a page, a tab jumps to one. */
-const Pages = observer(function Pages(props: {
-  logic: SellerManagedProductsLogic;
-  list: (status: string) => ProductsListLogic;
-}) {
-  const { logic } = props;
-  const row = useRef<HTMLDivElement>(null);
+/** The five lists: swipeable, each built when first needed and then kept with its rows, search and ticks. */
+const ProductPages = observer(function ProductPages({ logic }: { logic: SellerManagedProductsLogic }) {
+  const tabs = logic.tabs;
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([logic.pageController.page]));
-  const page = logic.pageController.page;
-  useEffect(() => {
-    setBuilt((old) => (old.has(page) ? old : new Set([...old, page])));
-  }, [page]);
-  useEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    logic.pageController.attach({
-      slideTo: (i, ms) => el.scrollTo({ left: i * el.clientWidth, behavior: ms > 0 ? 'smooth' : 'instant' }),
-    });
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const settle = () => {
-      const w = el.clientWidth || 1;
-      const i = Math.round(el.scrollLeft / w);
-      if (Math.abs(el.scrollLeft - i * w) < 2) logic.pageController.settled(i);
-    };
-    const onScroll = () => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(settle, 120);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
-    return () => {
-      logic.pageController.attach(null);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-      if (timer) clearTimeout(timer);
-    };
-  }, [logic]);
+  const need = (page: number) =>
+    setBuilt((old) => (page < 0 || page >= tabs.length || old.has(page) ? old : new Set([...old, page])));
+  const active = logic.activeIndex;
   return (
-    <div
-      ref={row}
-      data-testid="product-pages"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {logic.tabs.map((tab, i) => (
-        <div
-          key={tab.status}
-          data-testid="product-page"
-          style={{
-            flex: '0 0 100%',
-            width: '100%',
-            height: '100%',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
-        >
-          {built.has(i) ? <ProductsListPage logic={props.list(tab.status)} /> : null}
-        </div>
-      ))}
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <Pager
+        style={{ height: '100%' }}
+        count={tabs.length}
+        initialPage={logic.pageController.page}
+        attach={(handle) =>
+          logic.pageController.attach(
+            handle && {
+              slideTo: (i, ms) => {
+                need(i);
+                handle.slideTo(i, ms);
+              },
+            },
+          )
+        }
+        containOverscroll
+        onPageVisible={need}
+        onPageSettled={(page) => {
+          need(page);
+          logic.pageController.settled(page);
+        }}
+        pageProps={(i) => ({ 'data-testid': 'products-page', 'data-status': tabs[i]?.status })}
+        renderPage={(i) =>
+          built.has(i) || i === active ? (
+            <KeepAliveWrapper>
+              <ProductsListPage status={tabs[i].status} host={logic} />
+            </KeepAliveWrapper>
+          ) : null
+        }
+      />
     </div>
   );
 });
 
-/** "商品管理": the seller's products in five status tabs, and "发布商品". */
+/** "商品管理": the seller's products by status, with "发布商品" in the title bar. */
 export const SellerManagedProductsPage = observer(function SellerManagedProductsPage() {
   const routeId = useRouteId();
-  const logic = useController(() => new SellerManagedProductsLogic());
-  const list = (status: string) =>
-    Registry.put(new ProductsListLogic(status), LIST_TAG_PREFIX + status, { routeId: routeId ?? undefined });
-  logic.listFor = list;
+  const logic = useController(() => new SellerManagedProductsLogic(routeId));
   return (
     <div
       data-testid="seller-managed-products-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F6F7F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F6F7F8' }}
     >
       <Toolbar
         titleText="商品管理"
@@ -162,8 +143,9 @@ export const SellerManagedProductsPage = observer(function SellerManagedProducts
         actions={
           <button
             type="button"
-            data-testid="managed-publish"
-            onClick={() => logic.publish()}
+            className={HIT_BOX_CLASS}
+            data-testid="products-publish"
+            onClick={() => void logic.publish()}
             style={{
               appearance: 'none',
               border: 'none',
@@ -171,14 +153,15 @@ export const SellerManagedProductsPage = observer(function SellerManagedProducts
               color: '#FF4743',
               fontSize: sp(28),
               padding: `0 ${dp(24)}`,
+              height: '100%',
             }}
           >
             发布商品
           </button>
         }
       />
-      <Tabs logic={logic} />
-      <Pages logic={logic} list={list} />
+      <TabStrip logic={logic} />
+      {logic.tabs.length > 0 ? <ProductPages logic={logic} /> : <div style={{ flex: 1 }} />}
     </div>
   );
 });

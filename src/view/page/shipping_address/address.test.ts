@@ -94,6 +94,20 @@ describe('address card', () => {
     expect(PromptView.current).toBeNull();
   });
 
+  it('a failed load is not "no address": it says why, and a tap on the card loads the list again', async () => {
+    const logic = Registry.put(new AddressCardLogic());
+    expect(logic.unavailableReason).toBe('收货地址加载中，请稍候');
+    road.last('mall/addresslist').fail({ api_msg: '服务器繁忙' });
+    expect(logic.loadState).toBe('failed');
+    expect(logic.loadError).toBe('服务器繁忙');
+    expect(logic.unavailableReason).toBe('收货地址加载失败，请点击地址栏重试');
+    await logic.onClickAddress();
+    expect(road.to('mall/addresslist')).toHaveLength(2);
+    road.last('mall/addresslist').ok({ data: three(2) });
+    expect(logic.getAdrId()).toBe('2');
+    expect(logic.unavailableReason).toBeNull();
+  });
+
   it('follows the list: an edited address shows its new values, a deleted one is no longer selected', () => {
     const logic = card(three(2));
     const service = AddressService.get();

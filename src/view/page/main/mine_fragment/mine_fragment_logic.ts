@@ -20,7 +20,7 @@ import {
   type FunctionEntry,
   type FunctionGroup,
 } from './mine_records';
-import { sellerDecision, type SellerDecision } from './seller_check';
+import { sellerDecision, sellerDialog, sellerLabel, type SellerDecision } from './seller_check';
 
 /**
  * The mine tab's controller, shared by type with the wallet, the withdrawal form and the sign-in page: the
@@ -33,6 +33,8 @@ export class MineFragmentLogic extends Controller {
   groups: FunctionGroup[] = [];
   /** A "users/bindCode" post is on its way; further confirms are ignored. */
   binding = false;
+  /** A seller entry's check waits for the application record; further seller taps are ignored. */
+  sellerChecking = false;
 
   private functionRound = 0;
   private closed = false;
@@ -136,28 +138,28 @@ export class MineFragmentLogic extends Controller {
     }
   }
 
-  /** Seller entries whose check is still waiting for the application record (one tap, one page). */
-  private sellerPending = new Set<string>();
-
   /**
-   * The merchant entry check of the seller entries ("publish", "manage", "sold", "seller_enter"): where the
-   * entry leads follows from the application record. A tap on an entry whose check is pending does nothing.
+   * The merchant entry check of the seller entries ("publish", "manage", "sold", "seller_enter"): the
+   * application record decides where the entry leads. A tap while a check is still waiting for its record does
+   * nothing, so one tap opens one page.
    */
   sellerCheck(tag: string): void {
-    if (this.sellerPending.has(tag)) return;
-    this.sellerPending.add(tag);
+    if (this.sellerChecking) return;
+    const label = sellerLabel(tag);
+    this.sellerChecking = true;
     this.loginService.applyInfo((record) => {
-      if (!this.sellerPending.delete(tag) || this.closed) return;
-      this.sellerGo(sellerDecision(tag, record));
+      this.sellerChecking = false;
+      if (this.closed) return;
+      this.sellerGo(sellerDecision(record, tag), label);
     });
   }
 
-  private sellerGo(decision: SellerDecision): void {
+  private sellerGo(decision: SellerDecision, label: string): void {
     switch (decision.kind) {
-      case 'enterStatus':
+      case 'status':
         void Routes.openSellerEnterStatus();
         break;
-      case 'enterForm':
+      case 'enter':
         void Routes.openSellerEnter();
         break;
       case 'publish':
@@ -166,24 +168,21 @@ export class MineFragmentLogic extends Controller {
       case 'manage':
         void Routes.openSellerManagedProducts();
         break;
-      case 'sold':
+      case 'soldOrders':
         void Routes.openOrderList(1);
         break;
-      case 'inReview':
-        void DialogDefault.show(decision.content, { showCancel: false, confirm: '确定' });
-        break;
-      case 'refused':
-        void DialogDefault.show(decision.content, {
-          confirm: '重填资料',
-          onConfirm: () => void Routes.openSellerEnter(),
+      case 'inReviewDialog':
+      case 'refusedDialog':
+      case 'notEnteredDialog': {
+        const dialog = sellerDialog(decision.kind, label);
+        void DialogDefault.show(dialog.content, {
+          confirm: dialog.confirm,
+          cancel: dialog.cancel,
+          showCancel: dialog.cancel !== undefined,
+          onConfirm: dialog.toForm ? () => void Routes.openSellerEnter() : undefined,
         });
         break;
-      case 'notEntered':
-        void DialogDefault.show(decision.content, {
-          confirm: '确定',
-          onConfirm: () => void Routes.openSellerEnter(),
-        });
-        break;
+      }
       case 'message':
         Toast.prompt(decision.text);
         break;

@@ -1,21 +1,24 @@
 import type { ApiReply } from '../../../../base/base_service';
+import { TextFormat } from '../../../../base/utils/format';
+import { isPlainMap } from '../../../../base/utils/maps';
 
-/** Where a seller entry of the mine tab leads, decided from the merchant application record. */
+/** The seller entries of the mine tab that go through the merchant entry check. */
+export type SellerTag = 'publish' | 'manage' | 'sold' | 'seller_enter';
+
+/** Where a seller entry leads, decided from the application record. */
 export type SellerDecision =
-  | { kind: 'enterStatus' }
-  | { kind: 'enterForm' }
+  | { kind: 'status' }
+  | { kind: 'enter' }
   | { kind: 'publish' }
   | { kind: 'manage' }
-  | { kind: 'sold' }
-  | { kind: 'inReview'; content: string }
-  | { kind: 'refused'; content: string }
-  | { kind: 'notEntered'; content: string }
+  | { kind: 'soldOrders' }
+  | { kind: 'inReviewDialog' }
+  | { kind: 'refusedDialog' }
+  | { kind: 'notEnteredDialog' }
   | { kind: 'message'; text: string }
   | { kind: 'none' };
 
-export const SELLER_TAGS = ['publish', 'manage', 'sold', 'seller_enter'] as const;
-
-/** The words of an entry that the dialogs name. */
+/** The words an entry puts into the dialogs. */
 export function sellerLabel(tag: string): string {
   switch (tag) {
     case 'publish':
@@ -29,45 +32,69 @@ export function sellerLabel(tag: string): string {
   }
 }
 
-export function inReviewText(label: string): string {
-  return '您的商家认证正在审核中，审核通过后即可' + label + '，请耐心等待！';
-}
-
-export const REFUSED_TEXT = '您的商家认证已被拒绝，请重新填写资料';
-
-export function notEnteredText(label: string): string {
-  return '入驻后方可' + label + '，是否前往入驻？';
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
- * The entry check. An application is found only when "api_code" is the number 200; "pass" is compared as text
- * ("0" in review, "1" approved, "2" refused), so a number never matches.
+ * The entry check's table. The record counts as found only when its "api_code" is the number 200 (the text
+ * "200", or a success under "code", is not found); "pass" is compared as text, so a number never matches.
  */
-export function sellerDecision(tag: string, record: ApiReply | null | undefined): SellerDecision {
-  const reply = isMap(record) ? record : {};
+export function sellerDecision(record: ApiReply | null | undefined, tag: string): SellerDecision {
+  const reply: ApiReply = isPlainMap(record) ? record : {};
   const found = reply.api_code === 200;
-  const hasData = 'data' in reply && reply.data !== undefined && reply.data !== null;
-  const label = sellerLabel(tag);
-  const seller = tag === 'publish' || tag === 'manage' || tag === 'sold';
+  const hasData = Object.prototype.hasOwnProperty.call(reply, 'data') && reply.data != null;
+  const topOption = tag === 'publish' || tag === 'manage' || tag === 'sold';
   if (found) {
-    if (tag === 'seller_enter') return { kind: 'enterStatus' };
-    if (!seller) return { kind: 'none' };
-    const pass = isMap(reply.data) ? reply.data.pass : undefined;
-    if (pass === '0') return { kind: 'inReview', content: inReviewText(label) };
-    if (pass === '1') return { kind: tag };
-    if (pass === '2') return { kind: 'refused', content: REFUSED_TEXT };
+    if (tag === 'seller_enter') return { kind: 'status' };
+    if (!topOption) return { kind: 'none' };
+    const data = isPlainMap(reply.data) ? reply.data : null;
+    const pass = data && typeof data.pass === 'string' ? data.pass : null;
+    if (pass === '0') return { kind: 'inReviewDialog' };
+    if (pass === '1') {
+      if (tag === 'publish') return { kind: 'publish' };
+      if (tag === 'manage') return { kind: 'manage' };
+      return { kind: 'soldOrders' };
+    }
+    if (pass === '2') return { kind: 'refusedDialog' };
     return { kind: 'none' };
   }
-  if (tag === 'seller_enter') return { kind: 'enterForm' };
-  if (!seller) return { kind: 'none' };
-  if (!hasData) return { kind: 'notEntered', content: notEnteredText(label) };
-  const msg = reply.api_msg;
-  return {
-    kind: 'message',
-    text: typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : '',
-  };
+  if (tag === 'seller_enter') return { kind: 'enter' };
+  if (!topOption) return { kind: 'none' };
+  if (!hasData) return { kind: 'notEnteredDialog' };
+  return { kind: 'message', text: TextFormat.str(reply.api_msg) };
+}
+
+/** A dialog of the entry check: its text and buttons (the title is always "温馨提示"). */
+export interface SellerDialog {
+  content: string;
+  confirm: string;
+  /** Absent: no cancel button. */
+  cancel?: string;
+  /** "确定"/"重填资料" goes on to the application form. */
+  toForm: boolean;
+}
+
+export function sellerDialog(
+  kind: 'inReviewDialog' | 'refusedDialog' | 'notEnteredDialog',
+  label: string,
+): SellerDialog {
+  switch (kind) {
+    case 'inReviewDialog':
+      return {
+        content: '您的商家认证正在审核中，审核通过后即可' + label + '，请耐心等待！',
+        confirm: '确定',
+        toForm: false,
+      };
+    case 'refusedDialog':
+      return {
+        content: '您的商家认证已被拒绝，请重新填写资料',
+        cancel: '取消',
+        confirm: '重填资料',
+        toForm: true,
+      };
+    case 'notEnteredDialog':
+      return {
+        content: '入驻后方可' + label + '，是否前往入驻？',
+        cancel: '取消',
+        confirm: '确定',
+        toForm: true,
+      };
+  }
 }

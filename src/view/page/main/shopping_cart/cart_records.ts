@@ -17,6 +17,29 @@ export function productsOf(group: CartShopGroup): CartProduct[] {
   return Array.isArray(list) ? list.filter(isPlainMap) : [];
 }
 
+/** A record's plain fields (texts, numbers, flags); nested values are left out. */
+export function plainFields(record: unknown): Record<string, string | number | boolean | null> {
+  const out: Record<string, string | number | boolean | null> = {};
+  if (!isPlainMap(record)) return out;
+  for (const [key, value] of Object.entries(record)) {
+    if (value === null || typeof value === 'string' || typeof value === 'boolean') out[key] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) out[key] = value;
+  }
+  return out;
+}
+
+/**
+ * Shop groups as the screens keep them: "mall" and every line reduced to their plain fields, so that a
+ * malformed field (a list nested hundreds deep) never reaches a view or an observable.
+ */
+export function plainGroups(data: unknown): CartShopGroup[] {
+  return groupsOf(data).map((group) => ({
+    ...plainFields(group),
+    mall: plainFields(group.mall),
+    products: productsOf(group).map(plainFields),
+  }));
+}
+
 /** The groups of a cart reply's "data"; entries that are not maps left out. */
 export function groupsOf(data: unknown): CartShopGroup[] {
   return Array.isArray(data) ? data.filter(isPlainMap) : [];

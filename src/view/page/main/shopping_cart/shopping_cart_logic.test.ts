@@ -43,6 +43,29 @@ const selectedOf = (logic: ShoppingCartLogic) =>
   logic.cartList.map((g) => g.products.map((l: { selected?: string }) => l.selected ?? '-'));
 
 describe('cart tab', () => {
+  it('a failed load keeps the lines and says why; the next load clears it', () => {
+    const logic = loaded();
+    logic.getCartList();
+    road.last('mall/cartList').fail({ api_msg: '服务器繁忙' });
+    expect(logic.cartError).toBe('服务器繁忙');
+    expect(logic.cartList).toHaveLength(2);
+    logic.getCartList();
+    road.last('mall/cartList').ok({ data: [] });
+    expect(logic.cartError).toBeNull();
+    expect(logic.cartLoaded).toBe(true);
+  });
+
+  it('keeps only the plain fields of a line: a deeply nested field never reaches an observable', () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 900; i++) deep = [deep];
+    const logic = loaded([
+      { mall: { mall_name: '甲店', shopid: '1', bad: deep }, products: [line('a', { title: deep })] },
+    ]);
+    expect(logic.cartList[0].products[0]).not.toHaveProperty('title');
+    expect(logic.cartList[0].mall).toEqual({ mall_name: '甲店', shopid: '1' });
+    expect(logic.cartList[0].products[0].sku_id).toBe('a');
+  });
+
   it('loads the cart at start and again on EventName.refreshCartList, until it closes', () => {
     const logic = loaded();
     expect(logic.cartList).toHaveLength(2);

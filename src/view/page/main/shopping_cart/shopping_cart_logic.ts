@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PageResult } from '../../../../platform/navigation';
-import { BaseService } from '../../../../base/base_service';
+import { BaseService, SERVER_ERROR_MSG } from '../../../../base/base_service';
 import { EventName, Events } from '../../../../base/events';
 import { Toast } from '../../../../base/utils/toast';
 import { ArrayFormat, TextFormat } from '../../../../base/utils/format';
@@ -10,8 +10,8 @@ import { CreateOrderFrom } from '../../../../model/create_order_from';
 import { Routes } from '../../../../api/routes';
 import { CartActions } from './cart_actions';
 import {
-  groupsOf,
   isOff,
+  plainGroups,
   isSelected,
   mallOf,
   productsOf,
@@ -33,6 +33,10 @@ export class ShoppingCartLogic extends BaseProductLogic {
   priceCents = 0;
   /** The cart as last loaded and edited; its records are shared with confirm order. */
   readonly cartList = observable.array<CartShopGroup>([], { deep: true });
+  /** Why the last cart load failed; null after a load that arrived. */
+  cartError: string | null = null;
+  /** Whether a cart reply has arrived (before it, the cart shows that it is loading). */
+  cartLoaded = false;
   /** A settle is on its way to confirm order; a second tap waits for it. */
   private settling = false;
 
@@ -44,6 +48,9 @@ export class ShoppingCartLogic extends BaseProductLogic {
       selectedCount: observable,
       pointsCents: observable,
       priceCents: observable,
+      cartError: observable,
+      cartLoaded: observable,
+      setCartError: action,
       setCart: action,
       resetVariable: action,
       _checkSelectAllAndTotalPrice: action,
@@ -81,9 +88,22 @@ export class ShoppingCartLogic extends BaseProductLogic {
   }
 
   getCartList(): void {
-    BaseService.request((reply) => this.setCart(groupsOf(reply.data)), 'mall/cartList', {
-      onFailed: () => {},
-    });
+    BaseService.request(
+      (reply) => {
+        this.setCartError(null);
+        this.setCart(plainGroups(reply.data));
+      },
+      'mall/cartList',
+      {
+        // a failed load is shown as such (with the lines kept), never as an empty cart
+        onFailed: (reply) => this.setCartError(TextFormat.str(reply.api_msg) || SERVER_ERROR_MSG),
+      },
+    );
+  }
+
+  setCartError(message: string | null): void {
+    this.cartError = message;
+    if (message === null) this.cartLoaded = true;
   }
 
   setCart(groups: CartShopGroup[]): void {

@@ -5,6 +5,7 @@ import { TextFormat } from '../../../../base/utils/format';
 import { Toolbar } from '../../../widgets/toolbar';
 import { ConfirmButton, CustomCheckbox, OutlineButton } from '../../../widgets/buttons';
 import { EmptyView } from '../../../widgets/empty_view';
+import { LoadErrorView, LoadingView } from '../../../widgets/load_error_view';
 import { RefresherView } from '../../../widgets/refresher_view';
 import { AppTheme } from '../../../widgets/text_styles';
 import { MasonryList } from '../home_fragment/widgets/masonry_list';
@@ -83,6 +84,12 @@ const DeleteBar = observer(function DeleteBar({ logic }: { logic: ShoppingCartLo
 });
 
 const ShopList = observer(function ShopList({ logic }: { logic: ShoppingCartLogic }) {
+  if (logic.cartList.length === 0 && logic.cartError !== null) {
+    return <LoadErrorView message={logic.cartError} onRetry={() => logic.getCartList()} />;
+  }
+  if (logic.cartList.length === 0 && !logic.cartLoaded) {
+    return <LoadingView testId="cart-loading" />;
+  }
   if (logic.cartList.length === 0) {
     return (
       <div

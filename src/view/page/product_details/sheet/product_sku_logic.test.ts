@@ -152,4 +152,22 @@ describe('SKU sheet quantity and result', () => {
     expect(result).toEqual({ code: 200, data: sku('s', ''), num: 2 });
     expect(result.data).toBe(logic.selectedSku);
   });
+
+  it('"确定" waits while the SKUs load, loads them again after a failure, and asks for a choice when none matches', () => {
+    const close = vi.spyOn(Nav, 'closeRoute').mockImplementation(() => {});
+    const caught = recordRequests().requests;
+    const logic = new ProductSkuLogic({ id: '5' }, 'r-sheet');
+    logic.getProductSku();
+    logic.onClickSubmit();
+    expect(close).not.toHaveBeenCalled();
+    caught[0].fail({ api_msg: '服务器繁忙' });
+    expect(logic.loadState).toBe('failed');
+    expect(logic.loadError).toBe('服务器繁忙');
+    logic.onClickSubmit();
+    expect(caught).toHaveLength(2);
+    expect(close).not.toHaveBeenCalled();
+    caught[1].ok({ api_code: 200, data: { spec_group: [], sku_group: [] } });
+    logic.onClickSubmit();
+    expect(close).not.toHaveBeenCalled();
+  });
 });

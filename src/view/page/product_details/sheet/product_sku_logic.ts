@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../../platform/registry';
 import { Nav, type PageResult } from '../../../../platform/navigation';
+import { Toast } from '../../../../base/utils/toast';
 import { BaseService } from '../../../../base/base_service';
 import { ArrayFormat, NumFormat, TextFormat } from '../../../../base/utils/format';
 
@@ -62,6 +63,9 @@ export class ProductSkuLogic extends Controller {
   skuData: SkuMap = {};
   /** Bumped whenever a chip changes, so the chips redraw. */
   revision = 0;
+  /** Where the SKU list stands; "确定" waits for it and a failure offers to load it again. */
+  loadState: 'loading' | 'loaded' | 'failed' = 'loading';
+  loadError = '';
 
   constructor(
     readonly details: Record<string, any>,
@@ -73,6 +77,8 @@ export class ProductSkuLogic extends Controller {
       quantity: observable,
       skuData: observableRef,
       revision: observable,
+      loadState: observable,
+      loadError: observable,
     });
   }
 
@@ -82,13 +88,21 @@ export class ProductSkuLogic extends Controller {
   }
 
   getProductSku(): void {
+    this.loadState = 'loading';
     BaseService.request(
       (reply) => {
         this.skuData = prepareSkuData(reply.data);
         this.updateSelectedSku();
+        this.loadState = 'loaded';
       },
       'mall/productSku',
-      { parameters: { product_id: TextFormat.str(TextFormat.toMap(this.details).id) } },
+      {
+        parameters: { product_id: TextFormat.str(TextFormat.toMap(this.details).id) },
+        onFailed: (reply) => {
+          this.loadError = TextFormat.str(reply.api_msg) || '服务器异常';
+          this.loadState = 'failed';
+        },
+      },
     );
   }
 
@@ -125,7 +139,17 @@ export class ProductSkuLogic extends Controller {
     return { code: 200, data: this.selectedSku, num: this.quantity };
   }
 
+  /** "确定": waits while the SKUs are loading, loads them again after a failure, asks for a choice when none matches. */
   onClickSubmit(): void {
+    if (this.loadState === 'loading') return;
+    if (this.loadState === 'failed') {
+      this.getProductSku();
+      return;
+    }
+    if (TextFormat.str(this.selectedSku.id) === '') {
+      Toast.prompt('请选择商品规格');
+      return;
+    }
     Nav.closeRoute(this.routeId, this.submitResult());
   }
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { LoadErrorView, LoadingView } from '../../../widgets/load_error_view';
 import { useRouteId } from '../../../../platform/navigation';
 import { useController } from '../../../../platform/registry';
 import { dp } from '../../../../platform/screen';
@@ -175,7 +176,13 @@ export const ProductSkuSheet = observer(function ProductSkuSheet({ details }: Pr
       }}
     >
       <ProductInfo logic={logic} />
-      <ProductSkuParent logic={logic} />
+      {logic.loadState === 'failed' ? (
+        <LoadErrorView message={logic.loadError} onRetry={() => logic.getProductSku()} />
+      ) : logic.loadState === 'loading' ? (
+        <LoadingView testId="sku-loading" />
+      ) : (
+        <ProductSkuParent logic={logic} />
+      )}
       <div style={{ height: dp(2), background: '#F1F1F1', flexShrink: 0 }} />
       <QuantityRow logic={logic} />
       <div style={{ padding: `0 ${dp(30)} ${dp(30)}` }}>
@@ -185,7 +192,9 @@ export const ProductSkuSheet = observer(function ProductSkuSheet({ details }: Pr
           testId="sku-confirm"
           style={{ width: '100%' }}
         >
-          <span style={AppTheme.white28Normal}>确定</span>
+          <span style={AppTheme.white28Normal}>
+            {logic.loadState === 'loading' ? '加载中…' : logic.loadState === 'failed' ? '重新加载' : '确定'}
+          </span>
         </ConfirmButton>
       </div>
     </div>

@@ -64,7 +64,13 @@ export const AddressCard = observer(function AddressCard({ logic, editable }: Ad
         fit="cover"
       />
       <div style={{ width: dp(10) }} />
-      <span style={AppTheme.darker28Normal}>暂无收货地址，立即添加</span>
+      <span style={AppTheme.darker28Normal} data-testid="address-card-empty">
+        {logic.loadState === 'failed'
+          ? `${logic.loadError}，点击重试`
+          : logic.loadState === 'loading'
+            ? '收货地址加载中…'
+            : '暂无收货地址，立即添加'}
+      </span>
     </div>
   );
   const content = (

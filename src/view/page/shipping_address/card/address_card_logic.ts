@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { Controller } from '../../../../platform/registry';
 import { TextFormat, NumFormat } from '../../../../base/utils/format';
 import { isPlainMap } from '../../../../base/utils/maps';
@@ -31,25 +31,56 @@ export class AddressCardLogic extends Controller {
   selectedAdr: ShippingAddress = {};
   /** Set by `updateSelectedAdr`; null until then. */
   selectedAdrId: string | null = null;
+  /** Where the address list stands: a failed load is not "no address". */
+  loadState: 'loading' | 'loaded' | 'failed' = 'loading';
+  /** The reason of the last failed load. */
+  loadError = '';
   private disposeWatch: IReactionDisposer | null = null;
 
   constructor() {
     super();
     this.adrService = AddressService.get();
-    makeObservable<AddressCardLogic, 'select'>(this, {
+    makeObservable<AddressCardLogic, 'select' | 'setLoad'>(this, {
       selectedAdr: observableRef,
+      loadState: observable,
+      loadError: observable,
       select: action,
+      setLoad: action,
     });
   }
 
   override onInit(): void {
-    this.adrService.getAddressList({ onSuccess: () => this._updateSelectedAdr() });
+    this.loadAddresses();
     // When the list changes under the card (an address edited or deleted on the list page), the card
     // follows: it shows the stored values of its address, and an address that is gone is not kept.
     this.disposeWatch = reaction(
       () => this.adrService.addressList,
       (list) => this.followList(list),
     );
+  }
+
+  /** Loads the address list (again, after a failure: the card's tap does it). */
+  loadAddresses(): void {
+    this.setLoad('loading');
+    this.adrService.getAddressList({
+      onSuccess: () => {
+        this.setLoad('loaded');
+        this._updateSelectedAdr();
+      },
+      onFailed: (reply) => this.setLoad('failed', TextFormat.str(reply.api_msg) || '服务器异常'),
+    });
+  }
+
+  private setLoad(state: 'loading' | 'loaded' | 'failed', error = ''): void {
+    this.loadState = state;
+    this.loadError = error;
+  }
+
+  /** Why no address can be used yet, for "提交订单": null when the list is loaded. */
+  get unavailableReason(): string | null {
+    if (this.loadState === 'failed') return '收货地址加载失败，请点击地址栏重试';
+    if (this.loadState === 'loading') return '收货地址加载中，请稍候';
+    return null;
   }
 
   override onClose(): void {
@@ -94,6 +125,10 @@ export class AddressCardLogic extends Controller {
 
   /** Opens the address list to pick another address. */
   async onClickAddress(): Promise<void> {
+    if (this.loadState === 'failed' && Object.keys(this.selectedAdr).length === 0) {
+      this.loadAddresses();
+      return;
+    }
     const result = await Routes.openShippingAddress(true);
     if (result?.code === 200) {
       const data = result.data;

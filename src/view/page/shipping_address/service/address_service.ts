@@ -62,8 +62,11 @@ export class AddressService extends Controller {
     this.addressList = list;
   }
 
-  /** Loads the list; `onSuccess` runs after the list has been replaced. A failure changes nothing. */
-  getAddressList(options: { onSuccess?: () => void } = {}): void {
+  /**
+   * Loads the list; `onSuccess` runs after the list has been replaced. A failure changes nothing but is told
+   * to `onFailed` with the reply.
+   */
+  getAddressList(options: { onSuccess?: () => void; onFailed?: (reply: ApiReply) => void } = {}): void {
     const generation = this.generation;
     BaseService.request(
       (reply) => {
@@ -72,7 +75,12 @@ export class AddressService extends Controller {
         options.onSuccess?.();
       },
       'mall/addresslist',
-      { onFailed: () => {} },
+      {
+        onFailed: (reply) => {
+          if (generation !== this.generation) return;
+          options.onFailed?.(reply);
+        },
+      },
     );
   }
 

@@ -3,6 +3,7 @@ import { useController } from '../../../../../platform/registry';
 import { dp } from '../../../../../platform/screen';
 import { RefresherView } from '../../../../widgets/refresher_view';
 import { MasonryList } from '../widgets/masonry_list';
+import { LoadErrorView } from '../../../../widgets/load_error_view';
 import { LIST_CARD_HEIGHT, MallItemListStyle } from '../widgets/mall_item_list_style';
 import type { ProductListItem } from '../../../../widgets/order/price_view';
 import { BANNER_BOX_HEIGHT, HomeBannerView } from './home_banner_view';
@@ -20,6 +21,7 @@ const BannerArea = observer(function BannerArea({ logic }: { logic: MallFeatured
 /** The featured category: the banner carousel over the list of all products as list cards. */
 export const MallFeaturedPage = observer(function MallFeaturedPage({ cateId }: { cateId: string }) {
   const logic = useController(() => new MallFeaturedLogic(), featuredTag(cateId));
+  const failed = logic.loadError !== null && logic.productList.length === 0;
   return (
     <div
       data-testid="mall-featured-page"
@@ -35,6 +37,7 @@ export const MallFeaturedPage = observer(function MallFeaturedPage({ cateId }: {
         testId="featured-refresher"
       >
         <BannerArea logic={logic} />
+        {failed ? <LoadErrorView message={logic.loadError ?? ''} onRetry={() => logic.onRefresh()} /> : null}
         <MasonryList
           items={logic.productList}
           columns={1}

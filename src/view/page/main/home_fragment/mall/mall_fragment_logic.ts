@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../../../platform/registry';
-import { BaseService } from '../../../../../base/base_service';
+import { BaseService, SERVER_ERROR_MSG } from '../../../../../base/base_service';
 import { TextFormat } from '../../../../../base/utils/format';
 import { PageController } from '../widgets/page_controller';
 import { TabController } from '../widgets/tab_controller';
@@ -22,10 +22,12 @@ export class MallFragmentLogic extends Controller {
   readonly pageController = new PageController(0);
   readonly categories = observable.array<MallCategory>([], { deep: false });
   loadState: CategoryLoadState = 'idle';
+  /** The reason of the last failed category request. */
+  loadError = '';
 
   constructor() {
     super();
-    makeObservable(this, { tabController: observableRef, loadState: observable });
+    makeObservable(this, { tabController: observableRef, loadState: observable, loadError: observable });
     this.pageController.onPageChanged((page) => this.onPageChanged(page));
   }
 
@@ -47,7 +49,8 @@ export class MallFragmentLogic extends Controller {
       },
       'mall/catelist',
       {
-        onFailed: () => {
+        onFailed: (reply) => {
+          this.loadError = TextFormat.str(reply.api_msg) || SERVER_ERROR_MSG;
           this.loadState = 'failed';
         },
       },

@@ -5,6 +5,7 @@ import { dp } from '../../../../../platform/screen';
 import { Pager } from '../../../../widgets/pager';
 import { DeferredWidget } from '../../../../widgets/deferred_widget';
 import { KeepAliveWrapper } from '../../../../widgets/keep_alive_wrapper';
+import { LoadErrorView, LoadingView } from '../../../../widgets/load_error_view';
 import { MallFeaturedPage } from '../featured/mall_featured_page';
 import { MallFeaturedLogic, featuredTag } from '../featured/mall_featured_logic';
 import { MallFragmentLogic, categoryId, categoryName } from './mall_fragment_logic';
@@ -156,7 +157,13 @@ export const MallFragmentPage = observer(function MallFragmentPage() {
       {logic.categories.length > 0 ? (
         <CategoryPages key={logic.categories.length} logic={logic} />
       ) : (
-        <div style={{ flex: 1 }} />
+        <div style={{ flex: 1 }}>
+          {logic.loadState === 'failed' ? (
+            <LoadErrorView message={logic.loadError} onRetry={() => logic.getMallCateList()} />
+          ) : logic.loadState === 'loading' ? (
+            <LoadingView testId="category-loading" />
+          ) : null}
+        </div>
       )}
     </div>
   );

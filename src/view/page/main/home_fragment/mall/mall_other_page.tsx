@@ -5,6 +5,7 @@ import { TextFormat } from '../../../../../base/utils/format';
 import { RefresherView, isEmpty } from '../../../../widgets/refresher_view';
 import type { ProductListItem } from '../../../../widgets/order/price_view';
 import { MasonryList } from '../widgets/masonry_list';
+import { LoadErrorView } from '../../../../widgets/load_error_view';
 import { MallItemGridStyle } from '../widgets/mall_item_grid_style';
 import type { BaseProductLogic } from '../base/base_product_logic';
 import { MallOtherLogic, mallOtherTag } from './mall_other_logic';
@@ -19,16 +20,19 @@ export const ProductGridList = observer(function ProductGridList({
   showEmpty: boolean;
   testId?: string;
 }) {
+  // a failed first page shows its reason; "empty" only when the server said so
+  const failed = logic.loadError !== null && logic.productList.length === 0;
   return (
     <div data-testid={testId} style={{ height: '100%', padding: `0 ${dp(30)}`, boxSizing: 'border-box' }}>
       <RefresherView
         controller={logic.refreshController}
-        enablePullUp
+        enablePullUp={!failed}
         onLoading={() => logic.onLoading()}
         onRefresh={() => logic.onRefresh()}
-        isEmpty={showEmpty && isEmpty(logic.productList.slice())}
+        isEmpty={showEmpty && logic.loaded && !failed && isEmpty(logic.productList.slice())}
         showFooter={logic.loaded}
       >
+        {failed ? <LoadErrorView message={logic.loadError ?? ''} onRetry={() => logic.onRefresh()} /> : null}
         <MasonryList
           items={logic.productList}
           columns={2}

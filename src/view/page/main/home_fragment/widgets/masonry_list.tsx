@@ -33,6 +33,8 @@ export interface MasonryListProps<T> {
 
 /** Cards measured per layout pass when many arrive at once. */
 const MEASURE_BATCH = 40;
+/** Measuring passes drawn at once, before the screen shows; later batches wait for the next frame. */
+const SYNC_PASSES = 3;
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
   let node = el?.parentElement ?? null;
@@ -108,10 +110,13 @@ function MasonryListInner<T>({
   }
   const pending = list.slice(layout.placedCount, layout.placedCount + MEASURE_BATCH);
 
+  /** Measuring passes drawn in a row without a frame between them. */
+  const syncPasses = useRef(0);
   const scheduleRender = useCallback(() => {
     if (frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
+      syncPasses.current = 0;
       rerender();
     });
   }, []);
@@ -168,7 +173,16 @@ function MasonryListInner<T>({
       const h = cells[i]?.getBoundingClientRect().height ?? 0;
       layout.place(record, h);
     });
-    rerender();
+    // A long list is measured over several frames: drawing it all at once would nest one update per
+    // batch until the renderer gives up.
+    if (syncPasses.current < SYNC_PASSES) {
+      if (syncPasses.current === 0 && typeof requestAnimationFrame === 'function')
+        requestAnimationFrame(() => (syncPasses.current = 0));
+      syncPasses.current += 1;
+      rerender();
+    } else {
+      scheduleRender();
+    }
   });
 
   useEffect(() => {
