@@ -3,8 +3,8 @@
 // - the SKU editor with 3 groups × 10 values (1000 SKUs, one shared cover): the time from a dialog's "确定" to
 //   the first frame after the regenerated list (adding, renaming and removing a value), the row scrolling
 //   frames (median, 95th percentile), and the time a price sheet takes to open;
-// - a 4 × 5 × 5 product (100 SKUs) submitted to the stand-in: the time from the tap to the result page;
-// - 300 products on sale loaded by pull-up: the scrolling frames and the redraw of "全选".
+// - a 4 × 5 × 5 product (100 SKUs) submitted to the stand-in: the time from the tap to the result page.
+// (The seller's product list with 300 products is measured by `npm run bench:seller`.)
 // A measurement, not a pass/fail test.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,7 +16,7 @@ import { chromiumPath } from './chromium_path.mjs';
 const PORT = Number(process.env.MERCHANT_BENCH_PORT ?? 8099);
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_THROTTLE = 4;
-const TARGETS = { regen: 50, median: 16.7, p95: 33, sheet: 100, selectAll: 50 };
+const TARGETS = { regen: 50, median: 16.7, p95: 33, sheet: 100 };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 function percentile(sorted, p) {
@@ -299,35 +299,6 @@ async function run() {
     report('from "提交上架" to the result page', Date.now() - t0);
     const query = new URL(posts[0].url, BASE).search.length;
     report('its query string', query, undefined, 'chars');
-    await page.close();
-  }
-
-  // ---- 300 products on sale
-  if (!process.env.BENCH_EXPERIMENT) {
-    await fetch(`${BASE}/__test/merchant`, {
-      method: 'POST',
-      body: JSON.stringify({ onSale: { uid: seller.id, count: 288 } }),
-    });
-    const { page, cdp } = await newPage(context);
-    await page.addInitScript((t) => localStorage.setItem('token', t), seller.token);
-    await page.goto(`${BASE}/#/main`);
-    await page.getByTestId('tab-mine').click();
-    await page.locator('[data-testid="mine-option"][data-tag="manage"]').click();
-    const list = page.locator('[data-testid="products-list"][data-status="10"]');
-    await list.getByTestId('product-row').first().waitFor();
-    const scroll = list.getByTestId('refresher-scroll');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    console.log('300 products on sale, loaded by pull-up, 4× CPU throttle:');
-    let n = 0;
-    for (let guard = 0; guard < 100 && n < 300; guard++) {
-      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await sleep(150);
-      n = await list.getByTestId('product-row').count();
-    }
-    report('rows loaded', n, undefined, 'rows');
-    frames('scrolling', await scrollFrames(scroll, 3000));
-    const all = await timedClick(list.getByTestId('products-select-all'));
-    report(`"全选" over ${n} rows redraws`, all, TARGETS.selectAll);
     await page.close();
   }
 }
