@@ -173,7 +173,6 @@ async function run() {
   await fetch(`${BASE}/__test/reset`, { method: 'POST' });
   const state = await (await fetch(`${BASE}/__test/state`)).json();
   const demo = state.users.find((u) => u.mobile === '13800138000').token;
-  const seller = state.users.find((u) => u.mobile === '13700000001');
   const picture = Buffer.from(await (await fetch(`${BASE}/quorvane/static/r/bench_cover.png`)).arrayBuffer());
 
   browser = await chromium.launch({
