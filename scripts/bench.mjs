@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath } from './chromium_path.mjs';
+import { accountBench } from './bench_account.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8097);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -36,7 +37,7 @@ const TARGETS = { p95: 33, lateProgrammatic: 5, lateInput1800: 10, heapMB: 80 };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Which lists to measure: BENCH_ONLY=featured or BENCH_ONLY=orders; both by default. */
+/** Which lists to measure: BENCH_ONLY=featured, orders or account; all by default. */
 const ONLY = process.env.BENCH_ONLY ?? '';
 /** The order list's target: the median frame of its passes. */
 const ORDER_TARGETS = { median: 16.7 };
@@ -152,8 +153,11 @@ async function run() {
     isMobile: true,
     locale: 'zh-CN',
   });
-  if (ONLY !== 'orders') await featuredBench(context, token);
-  if (ONLY !== 'featured') await ordersBench(context, token);
+  const want = (name) => ONLY === '' || ONLY === name;
+  if (want('featured')) await featuredBench(context, token);
+  if (want('orders')) await ordersBench(context, token);
+  // the account lists last: they reset the stand-in to their own switches
+  if (want('account')) await accountBench({ browser, base: BASE, cpuThrottle: CPU_THROTTLE });
 }
 
 /** Answers the product and banner pictures with the raster photo stand-in (see RASTER_PICTURES). */

@@ -80,6 +80,29 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
     }
   }
 
+  /**
+   * Holds the answer of the switch's late path back for its time; true when nothing is left to answer (the
+   * client gave up and closed the connection meanwhile).
+   */
+  async function heldBack(
+    res: ServerResponse,
+    rec: RecordedRequest,
+    path: string,
+    reply: Reply,
+  ): Promise<boolean> {
+    const late = ctx.switches.lateReply;
+    if (!late || normalisePath(late.path) !== path) return false;
+    rec.replyCode = reply.api_code;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, late.ms);
+      res.once('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    return res.destroyed || res.writableEnded;
+  }
+
   async function handleApi(
     req: IncomingMessage,
     res: ServerResponse,
@@ -133,7 +156,9 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
       return;
     }
     if (pathListed(sw.failPaths, address.path)) {
-      sendReply(res, rec, { api_code: 500, api_msg: '服务器繁忙，请稍后再试' });
+      const refusal = { api_code: 500, api_msg: '服务器繁忙，请稍后再试' };
+      if (await heldBack(res, rec, address.path, refusal)) return;
+      sendReply(res, rec, refusal);
       return;
     }
     const handler = routes[address.version + address.path];
@@ -163,19 +188,7 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandIn> {
     }
     log(`[stand-in] ${req.method} ${address.version}${address.path} → ${String(reply.api_code)}`);
     // The work is done; the answer may still be held back (a reply that comes after the app gave up).
-    const late = ctx.switches.lateReply;
-    if (late && normalisePath(late.path) === address.path) {
-      rec.replyCode = reply.api_code;
-      // a client that gave up closes the connection: nothing is left to answer
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, late.ms);
-        res.once('close', () => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-      if (res.destroyed || res.writableEnded) return;
-    }
+    if (await heldBack(res, rec, address.path, reply)) return;
     sendReply(res, rec, reply);
   }
 

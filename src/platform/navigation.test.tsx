@@ -307,17 +307,15 @@ describe('routes that are opening or closing take no touch', () => {
       });
       const layer = container.querySelector(`[data-route="${Nav.topRouteId()}"]`) as HTMLElement;
       expect(layer.dataset.settled).toBe('false');
-      const shield = screen.getByTestId('touch-shield');
-      expect(shield.style.pointerEvents).toBe('auto');
-      // the shield lies over the panel and the barrier: every tap ends on it
-      fireEvent.click(shield);
+      // taps on the barrier and on the content are caught before they are heard
+      fireEvent.click(screen.getByTestId(`${kind}-barrier`));
+      fireEvent.click(screen.getByText('pick s'));
       expect(Nav.liveRoutes()).toHaveLength(2);
       await act(async () => {
         finish();
         await Promise.resolve();
       });
       expect(layer.dataset.settled).toBe('true');
-      expect(screen.queryByTestId('touch-shield')).toBeNull();
       fireEvent.click(screen.getByText('pick s'));
       await expect(result!).resolves.toEqual({ code: 200, picked: 's' });
     },
@@ -331,13 +329,16 @@ describe('routes that are opening or closing take no touch', () => {
     const id = Nav.topRouteId();
     act(() => Nav.back());
     const layer = container.querySelector(`[data-route="${id}"]`) as HTMLElement;
-    const shield = layer.querySelector('[data-testid="touch-shield"]') as HTMLElement;
+    // beside the sliding page, so that the page below stays covered while it slides away
+    const shield = container.querySelector(`[data-shield-for="${id}"]`) as HTMLElement;
     expect(shield).not.toBeNull();
+    expect(layer.contains(shield)).toBe(false);
     expect(shield.style.pointerEvents).toBe('auto');
     act(() => {
       vi.advanceTimersByTime(TRANSITION_MS);
     });
     expect(container.querySelector(`[data-route="${id}"]`)).toBeNull();
+    expect(container.querySelector(`[data-shield-for="${id}"]`)).toBeNull();
   });
 });
 

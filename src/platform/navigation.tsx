@@ -380,7 +380,7 @@ const canAnimate = () =>
 
 /**
  * True once the route's panel has finished opening (its transitions have ended). Until then the route takes
- * no touch: a tap meant for the page below must neither dismiss the route nor choose anything on it.
+ * no tap: a tap meant for the page below must neither dismiss the route nor choose anything on it.
  */
 function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boolean {
   const [settled, setSettled] = useState(() => !canAnimate());
@@ -408,10 +408,10 @@ function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boo
 }
 
 /**
- * Covers a route that takes no touch (still opening, or closing): taps end here, so that nothing on the
- * route and nothing on the route below gets them.
+ * Covers a route that is closing: taps end here, so that nothing on the route and nothing on the route below
+ * gets them while it goes.
  */
-function TouchShield() {
+function TouchShield({ routeId }: { routeId: string }) {
   const swallow = (e: React.SyntheticEvent) => {
     e.stopPropagation();
     e.preventDefault();
@@ -419,6 +419,7 @@ function TouchShield() {
   return (
     <div
       data-testid="touch-shield"
+      data-shield-for={routeId}
       aria-hidden
       onPointerDown={swallow}
       onClick={swallow}
@@ -427,6 +428,19 @@ function TouchShield() {
       style={{ ...layer, zIndex: 1, pointerEvents: 'auto' }}
     />
   );
+}
+
+/**
+ * While a dialog or sheet is still opening, a tap (a click) on it does nothing: caught on the way down, before
+ * any row, button or the barrier hears it. Drags and scrolls still reach the content.
+ */
+function swallowTapsUnless(settled: boolean) {
+  return settled
+    ? undefined
+    : (e: React.MouseEvent) => {
+        e.stopPropagation();
+        e.preventDefault();
+      };
 }
 
 function useEntered(instant: boolean | undefined): boolean {
@@ -459,27 +473,30 @@ const PageLayer = observer(function PageLayer({
   const entered = useEntered(entry.options.instant);
   const shown = entered && !closing;
   return (
-    <div
-      data-route={entry.id}
-      data-route-name={entry.name}
-      role="region"
-      aria-hidden={covered || undefined}
-      style={{
-        ...layer,
-        background: '#fff',
-        transform: shown ? 'translateX(0)' : 'translateX(100%)',
-        transition: entry.options.instant
-          ? undefined
-          : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
-        boxShadow: '0 0 12px rgba(0,0,0,0.12)',
-        pointerEvents: closing ? 'none' : undefined,
-      }}
-    >
-      <RouteIdContext.Provider value={entry.id}>
-        <RouteContent entry={entry} />
-      </RouteIdContext.Provider>
-      {closing ? <TouchShield /> : null}
-    </div>
+    <>
+      <div
+        data-route={entry.id}
+        data-route-name={entry.name}
+        role="region"
+        aria-hidden={covered || undefined}
+        style={{
+          ...layer,
+          background: '#fff',
+          transform: shown ? 'translateX(0)' : 'translateX(100%)',
+          transition: entry.options.instant
+            ? undefined
+            : `transform ${TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+          boxShadow: '0 0 12px rgba(0,0,0,0.12)',
+          pointerEvents: closing ? 'none' : undefined,
+        }}
+      >
+        <RouteIdContext.Provider value={entry.id}>
+          <RouteContent entry={entry} />
+        </RouteIdContext.Provider>
+      </div>
+      {/* beside the page, not in it: the page slides away and would uncover the page below */}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
+    </>
   );
 });
 
@@ -509,6 +526,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
       data-route={entry.id}
       data-route-name={entry.name}
       data-settled={settled && !closing}
+      onClickCapture={swallowTapsUnless(settled)}
       style={{
         ...layer,
         display: 'flex',
@@ -535,7 +553,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield /> : null}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });
@@ -589,6 +607,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
       data-route={entry.id}
       data-route-name={entry.name}
       data-settled={settled && !closing}
+      onClickCapture={swallowTapsUnless(settled)}
       style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}
     >
       <Barrier entry={entry} shown={shown} testId="sheet-barrier" />
@@ -617,7 +636,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield /> : null}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });

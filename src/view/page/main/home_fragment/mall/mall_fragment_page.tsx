@@ -147,6 +147,13 @@ export const MallFragmentPage = observer(function MallFragmentPage() {
     };
   }, [logic]);
 
+  // a mark for the time the categories took to draw (read by the browser's performance tools and the tests)
+  const count = logic.categories.length;
+  useEffect(() => {
+    if (count > 0 && typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark('categories-drawn', { detail: { count } });
+  }, [count]);
+
   return (
     <div
       ref={root}
