@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { recorded, resetStandIn, doubleTap } from './helpers';
+import { recorded, resetStandIn, doubleTap, whenOpened } from './helpers';
 import { APP_HARNESS, buildHarness } from './app_harness';
 
 // The seller's list is reached from the mine tab's server-driven entries; the tests open it through the app
@@ -80,6 +80,7 @@ test('pay by balance → "查看订单" → "我买到的": new order first, tab
   await page.getByTestId('sku-confirm').click();
   await expect(page.getByTestId('address-card-name')).toBeVisible();
   await page.getByTestId('order-submit').click();
+  await whenOpened(page.getByTestId('pay-row-balance'));
   await page.getByTestId('pay-row-balance').click();
   await expect(page.getByTestId('pay-success-page')).toBeVisible();
   const made = (await state(request)).orders.find((o: Rec) => o.uid === buyer.id && o.pay_no !== '');
@@ -132,6 +133,7 @@ test('pay by balance → "查看订单" → "我买到的": new order first, tab
   const before = (await userOf(request, '13800138000')).commission_balance_cents;
   const postsBefore = (await listPosts(request)).length;
   await target.getByTestId('order-option-payment').dblclick();
+  await whenOpened(page.getByTestId('pay-row-balance'));
   await page.getByTestId('pay-row-balance').click();
   await expect(toast(page)).toHaveText('支付成功');
   // one page-0 request per visited tab
@@ -157,6 +159,7 @@ test('cancel from a card: "取消" posts nothing, "确认" posts once and the ca
   const orderId = (await first.getAttribute('data-order-id'))!;
   await first.getByTestId('order-option-cancelOrder').click();
   await expect(page.getByText('确定要取消订单吗？')).toBeVisible();
+  await whenOpened(page.getByRole('dialog').getByRole('button', { name: '取消', exact: true }));
   await page.getByRole('dialog').getByRole('button', { name: '取消', exact: true }).click();
   await expect(page.getByText('确定要取消订单吗？')).toHaveCount(0);
   // a second tap while the dialog is up opens no second one
