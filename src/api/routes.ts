@@ -352,6 +352,11 @@ export class Routes {
     });
   }
 
+  /** Loads the price sheet's module ahead of its first opening (the SKU editor does on opening). */
+  static preloadSetPrice(): void {
+    void setPriceModule().catch(() => {});
+  }
+
   /** The price sheet of one SKU; completes with {code: 200, price, need_buy_point, num}. */
   static openSetPrice(sku: Record<string, any>): Promise<PageResult | undefined> {
     return Nav.sheet(() => deferred(setPriceModule, (m) => createElement(m.SetPriceView, { sku })), {
