@@ -239,7 +239,9 @@ test('management: cancel a review, edit the draft and submit, relist a taken-dow
   await expect(form.getByTestId('cover-tile')).toHaveCount(2);
   await expect(form.getByTestId('spec-count')).toHaveText('1个规格');
   await form.getByTestId('publish-submit').click();
+  await expect(dialog(page).getByTestId('dialog-content')).toHaveText('提交成功，审核通过后将上架至平台');
   await dialog(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('dialog-default')).toHaveCount(0);
   await expect(page.locator('[data-route-name="product_publish"]')).toHaveCount(0);
   await expect(tabs.nth(1)).toHaveText('审核中(1) ');
   await expect(tabs.nth(4)).toHaveText('草稿中(2) ');
@@ -251,7 +253,9 @@ test('management: cancel a review, edit the draft and submit, relist a taken-dow
   await expect(relist.getByTestId('publish-name')).toHaveValue('便携小风扇');
   await expect(relist.getByTestId('detail-tile')).toHaveCount(1);
   await relist.getByTestId('publish-submit').click();
+  await expect(dialog(page).getByTestId('dialog-content')).toHaveText('提交成功，审核通过后将上架至平台');
   await dialog(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('dialog-default')).toHaveCount(0);
   await expect(tabs.nth(1)).toHaveText('审核中(2) ');
   await expect(tabs.nth(3)).toHaveText('已下架(1) ');
 
