@@ -411,14 +411,14 @@ function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boo
  * Covers a route that is closing: taps end here, so that nothing on the route and nothing on the route below
  * gets them while it goes.
  */
-function TouchShield({ routeId }: { routeId: string }) {
+function TouchShield({ routeId, testId = 'touch-shield' }: { routeId: string; testId?: string }) {
   const swallow = (e: React.SyntheticEvent) => {
     e.stopPropagation();
     e.preventDefault();
   };
   return (
     <div
-      data-testid="touch-shield"
+      data-testid={testId}
       data-shield-for={routeId}
       aria-hidden
       onPointerDown={swallow}
@@ -554,6 +554,8 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
         </RouteIdContext.Provider>
       </div>
       {closing ? <TouchShield routeId={entry.id} /> : null}
+      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
+      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
     </div>
   );
 });
@@ -637,6 +639,8 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
         </RouteIdContext.Provider>
       </div>
       {closing ? <TouchShield routeId={entry.id} /> : null}
+      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
+      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
     </div>
   );
 });
