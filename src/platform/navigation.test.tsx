@@ -278,15 +278,22 @@ describe('pages with an embedded frame', () => {
 });
 
 describe('routes that are opening or closing take no touch', () => {
-  let finish: () => void;
+  /** The panel's slide-in, as the browser reports it: 250 ms long, `at` ms played. */
+  const slide = { at: 0 };
+  const finish = () => {
+    slide.at = 240;
+  };
   beforeEach(() => {
-    let resolve!: () => void;
-    const finished = new Promise<void>((r) => (resolve = r));
-    finish = resolve;
-    // a browser that draws transitions: the panel's slide-in runs until `finish`
+    slide.at = 0;
     Object.defineProperty(Element.prototype, 'getAnimations', {
       configurable: true,
-      value: () => [{ finished }],
+      value: () => [
+        {
+          playState: slide.at >= 250 ? 'finished' : 'running',
+          currentTime: slide.at,
+          effect: { getComputedTiming: () => ({ endTime: 250 }) },
+        },
+      ],
     });
   });
   afterEach(() => {
@@ -312,8 +319,13 @@ describe('routes that are opening or closing take no touch', () => {
       fireEvent.click(screen.getByText('pick s'));
       expect(Nav.liveRoutes()).toHaveLength(2);
       await act(async () => {
+        slide.at = 150;
+        vi.advanceTimersByTime(50);
+      });
+      expect(layer.dataset.settled).toBe('false');
+      await act(async () => {
         finish();
-        await Promise.resolve();
+        vi.advanceTimersByTime(50);
       });
       expect(layer.dataset.settled).toBe('true');
       fireEvent.click(screen.getByText('pick s'));
