@@ -35,7 +35,8 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [react(), precompress()],
   base: './',
-  build: { target: 'es2022', sourcemap: false },
+  // Every browser the app runs in preloads modules itself; the polyfill would only add to the first load.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/v6': 'http://127.0.0.1:8080',

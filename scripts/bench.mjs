@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath } from './chromium_path.mjs';
+import { accountBench } from './bench_account.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8097);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -36,7 +37,7 @@ const TARGETS = { p95: 33, lateProgrammatic: 5, lateInput1800: 10, heapMB: 80 };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Which lists to measure: BENCH_ONLY=featured or BENCH_ONLY=orders; both by default. */
+/** Which lists to measure: BENCH_ONLY=featured, orders or account; all by default. */
 const ONLY = process.env.BENCH_ONLY ?? '';
 /** The order list's target: the median frame of its passes. */
 const ORDER_TARGETS = { median: 16.7 };
@@ -152,8 +153,11 @@ async function run() {
     isMobile: true,
     locale: 'zh-CN',
   });
-  if (ONLY !== 'orders') await featuredBench(context, token);
-  if (ONLY !== 'featured') await ordersBench(context, token);
+  const want = (name) => ONLY === '' || ONLY === name;
+  if (want('featured')) await featuredBench(context, token);
+  if (want('orders')) await ordersBench(context, token);
+  // the account lists last: they reset the stand-in to their own switches
+  if (want('account')) await accountBench({ browser, base: BASE, cpuThrottle: CPU_THROTTLE });
 }
 
 /** Answers the product and banner pictures with the raster photo stand-in (see RASTER_PICTURES). */
@@ -436,11 +440,19 @@ async function ordersBench(context, token) {
   const scroll = list.getByTestId('refresher-scroll');
   const cards = list.getByTestId('order-card');
   await cards.first().waitFor({ timeout: 60_000 });
+  // the rows loaded (a long list draws only the cards near the screen)
+  const loaded = () =>
+    list.evaluate((el) => {
+      const column = el.querySelector('[data-testid="windowed-column"]');
+      return column
+        ? Number(column.getAttribute('data-rows'))
+        : el.querySelectorAll('[data-testid="order-card"]').length;
+    });
 
   console.log('');
   console.log(`loading the order list to ${CARDS} cards …`);
   const loadStart = Date.now();
-  let count = await cards.count();
+  let count = await loaded();
   while (count < CARDS) {
     const before = count;
     const deadline = Date.now() + 30_000;
@@ -448,7 +460,7 @@ async function ordersBench(context, token) {
       await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight - 1)).catch(() => {});
       await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight)).catch(() => {});
       await sleep(100);
-      count = await cards.count();
+      count = await loaded();
       if (count > before) break;
     }
     if (count <= before) throw new Error(`the order list stopped at ${count} cards`);
@@ -488,19 +500,32 @@ async function ordersBench(context, token) {
   });
   await settle();
   const box = await scroll.boundingBox();
-  passes.push({
-    name: 'touch 1800 px/s',
-    ...(await framesWhile(page, scroll, () =>
-      cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.6),
-        yDistance: -9000,
-        speed: 1800,
-        gestureSourceType: 'touch',
-        preventFling: true,
-      }),
-    )),
-  });
+  // A finger on the list through the browser's touch events: strokes up the list at 1800 px/s, held still
+  // before each lift so no fling adds speed (headless builds may not move for synthesized touch gestures).
+  const cx = Math.round(box.x + box.width / 2);
+  const touchPoint = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const strokes = async (speed, distance) => {
+    const from = box.y + box.height * 0.85;
+    const to = box.y + box.height * 0.15;
+    let moved = 0;
+    while (moved < distance) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchPoint(cx, from) });
+      const t0 = performance.now();
+      let y = from;
+      while (y > to) {
+        await sleep(8);
+        y = Math.max(to, from - (speed * (performance.now() - t0)) / 1000);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoint(cx, y) });
+      }
+      for (let i = 0; i < 6; i++) {
+        await sleep(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoint(cx, to) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      moved += from - to;
+    }
+  };
+  passes.push({ name: 'touch 1800 px/s', ...(await framesWhile(page, scroll, () => strokes(1800, 9000))) });
 
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(300);
@@ -534,7 +559,7 @@ async function ordersBench(context, token) {
     ]);
   }
   console.log('');
-  console.log(`DOM:     ${elements} elements, ${counters.nodes} nodes`);
+  console.log(`DOM:     ${elements} elements, ${counters.nodes} nodes, ${await cards.count()} cards drawn`);
   console.log(`JS heap: ${heapMB.toFixed(1)} MB used after GC`);
   console.log('');
   console.log('verdict:');

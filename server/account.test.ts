@@ -210,7 +210,7 @@ describe('wallet', () => {
           ['date', month],
         ])
       ).data,
-    ).toHaveLength(20);
+    ).toHaveLength(1000);
   });
 
   it('seeds withdrawal records in all seven states; the second user has none', async () => {

@@ -72,7 +72,8 @@ export const balanceLog = withUser(async (call, user) => {
   return ok('ok', {
     income: centsText(income),
     pay: centsText(pay),
-    data: pageOf(list, call).map((r) => ({
+    // the big-month switch answers the whole month at once, as a server that ignores `num` would
+    data: (call.ctx.switches.balanceLogRows > 0 ? list : pageOf(list, call)).map((r) => ({
       reason: r.reason,
       when: String(r.when),
       amount: centsText(r.amountCents),

@@ -5,7 +5,8 @@ import { LoadFailedView } from '../view/widgets/load_failed_view';
 import type { CreateOrderFrom } from '../model/create_order_from';
 import type { CartShopGroup } from '../view/page/main/shopping_cart/cart_records';
 import { Method } from './method';
-import { listTypeOfCode } from '../view/page/order/order_records';
+import type { OrderListType } from '../view/page/order/order_records';
+import { isPlainMap } from '../base/utils/maps';
 
 // Each screen opened here lives in a module of its own, loaded the first time it is opened.
 const webviewModule = () => import('../view/page/webview/webview_page');
@@ -17,6 +18,9 @@ const confirmOrderModule = () => import('../view/page/confirm_order/confirm_orde
 const paySuccessModule = () => import('../view/page/pay_success/pay_success_page');
 const searchModule = () => import('../view/page/search/search_page');
 const orderListModule = () => import('../view/page/order_list/order_list_page');
+const orderDetailModule = () => import('../view/page/order_detail/order_detail_page');
+const orderRefundModule = () => import('../view/page/order_refund/order_refund_page');
+const afterSalesModule = () => import('../view/page/after_sales/after_sales_page');
 const signModule = () => import('../view/page/sign/sign_page');
 const pointDetailModule = () => import('../view/page/point_detail/point_detail_page');
 const settingsModule = () => import('../view/page/settings/settings_page');
@@ -52,6 +56,15 @@ export interface ProductSkuArgs {
 
 /** The light grey box shown until a deferred screen is ready. */
 export const PLACEHOLDER_COLOR = '#F1F1F1';
+
+/**
+ * The order screens' viewer of an opener's numeric code: 2 the buyer, 1 the seller, else none. (The order
+ * records module stays out of the first load: only its type is used here.)
+ */
+function listTypeOfCode(code: unknown): OrderListType | null {
+  const n = typeof code === 'string' ? Number(code.trim()) : code;
+  return (n === 2 ? 'buyerOrder' : n === 1 ? 'sellOrder' : null) as OrderListType | null;
+}
 
 function placeholder(): ReactNode {
   return createElement('div', {
@@ -214,19 +227,49 @@ export class Routes {
     );
   }
 
-  /** One order's detail, as buyer (`listType` 2) or seller (1). */
-  static openOrderDetail(_orderId: string, _listType: number): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /** One order's detail, as buyer (`listType` 2) or seller (1); completes when it closes. */
+  static openOrderDetail(orderId: string, listType: number): Promise<PageResult | undefined> {
+    const type = listTypeOfCode(listType);
+    if (type === null) return Promise.resolve(undefined);
+    const id = typeof orderId === 'string' ? orderId : '';
+    return Nav.push(
+      () =>
+        deferred(orderDetailModule, (m) => createElement(m.OrderDetailPage, { orderId: id, listType: type })),
+      { name: 'order_detail' },
+    );
   }
 
-  /** The refund form for one order line; `refund` prefills a modification. */
-  static openOrderRefund(_args: Record<string, unknown>): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /**
+   * The refund form for one order line: `{ listType, orderId, product, refundInfo }` (`refundInfo` prefills a
+   * modification). Completes with {"code": 200} after a submitted request.
+   */
+  static openOrderRefund(args: Record<string, unknown>): Promise<PageResult | undefined> {
+    const type = listTypeOfCode(args.listType);
+    if (type === null) return Promise.resolve(undefined);
+    const orderId = typeof args.orderId === 'string' ? args.orderId : '';
+    const product = isPlainMap(args.product) ? args.product : {};
+    const refundInfo = isPlainMap(args.refundInfo) ? args.refundInfo : null;
+    return Nav.push(
+      () =>
+        deferred(orderRefundModule, (m) =>
+          createElement(m.OrderRefundPage, { listType: type, orderId, product, refundInfo }),
+        ),
+      { name: 'order_refund' },
+    );
   }
 
-  /** The after-sales detail of one order line. */
-  static openAfterSales(_args: Record<string, unknown>): Promise<PageResult | undefined> {
-    return Promise.resolve(undefined);
+  /** The after-sales detail of one order line: `{ orderProductId, listType }`; completes with its result. */
+  static openAfterSales(args: Record<string, unknown>): Promise<PageResult | undefined> {
+    const type = listTypeOfCode(args.listType);
+    if (type === null) return Promise.resolve(undefined);
+    const orderProductId = typeof args.orderProductId === 'string' ? args.orderProductId : '';
+    return Nav.push(
+      () =>
+        deferred(afterSalesModule, (m) =>
+          createElement(m.AfterSalesPage, { orderProductId, listType: type }),
+        ),
+      { name: 'after_sales' },
+    );
   }
 
   static openPointDetail(): Promise<PageResult | undefined> {
@@ -307,6 +350,11 @@ export class Routes {
     return Nav.push(() => deferred(productSkuModule, (m) => createElement(m.ProductSkuPage, { args })), {
       name: 'product_sku',
     });
+  }
+
+  /** Loads the price sheet's module ahead of its first opening (the SKU editor does on opening). */
+  static preloadSetPrice(): void {
+    void setPriceModule().catch(() => {});
   }
 
   /** The price sheet of one SKU; completes with {code: 200, price, need_buy_point, num}. */

@@ -46,6 +46,12 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
   /** The request for one page. */
   protected abstract pageRequest(page: number): PageRequest;
 
+  /**
+   * Whether a reply with more rows than asked for is cut to the page size. A list that shows one reply whole
+   * (it never pages on, and the server may answer a whole month at once) turns this off.
+   */
+  protected readonly cutsOversizedPages: boolean = true;
+
   /** The rows of a reply; by default its "data" list, each entry read as a map. */
   protected readRows(reply: ApiReply): T[] {
     const data: unknown[] = Array.isArray(reply.data) ? reply.data : [];
@@ -115,7 +121,7 @@ export abstract class PagedListLogic<T = Record<string, any>> extends Controller
           rows = this.readRows(reply);
           if (!Array.isArray(rows)) throw new TypeError('the rows of the reply are not a list');
           // a page holds at most the rows asked for; an oversized reply is cut, not drawn whole
-          if (asked > 0 && rows.length > asked) rows = rows.slice(0, asked);
+          if (this.cutsOversizedPages && asked > 0 && rows.length > asked) rows = rows.slice(0, asked);
           this.onPage(reply, page);
         } catch (e) {
           console.error('list reply could not be read', e);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { recorded, resetStandIn, switchStandIn } from './helpers';
+import { recorded, resetStandIn, switchStandIn, touchDrag } from './helpers';
 
 const START = '/#/main';
 
@@ -40,19 +40,7 @@ async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): 
     direction === 'left'
       ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
       : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from + ((to - from) * i) / steps),
-    });
-    await page.waitForTimeout(16); // the pace of a finger, not a wait for a state
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: from, y }, { x: to, y });
 }
 
 test.beforeEach(async ({ request }) => {
@@ -202,18 +190,8 @@ test('the pull-up footer shows only once the first page is in', async ({ page, r
   // Pull down: page 0 again, and with it the footer.
   const scroll = featured.getByTestId('refresher-scroll');
   const box = (await scroll.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const point = (y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 20) });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(box.y + 20 + i * 20),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 20 + 15 * 20 }, { steps: 15 });
   await expect(featured.getByTestId('mall-item-list').first()).toBeVisible();
   await expect(featured.getByTestId('refresher-footer')).toHaveCount(1);
 });

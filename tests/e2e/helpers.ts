@@ -205,17 +205,32 @@ export async function touchDrag(
   }
 }
 
-/** Waits until a scrolled box has come to rest (the same position from one check to the next); answers it. */
-export async function scrollAtRest(page: Page, box: Locator): Promise<number> {
-  let before = await box.evaluate((el) => el.scrollTop);
-  await expect
-    .poll(async () => {
-      await nextFrame(page);
-      const now = await box.evaluate((el) => el.scrollTop);
-      const still = now === before;
-      before = now;
-      return still;
-    })
-    .toBe(true);
-  return before;
+/**
+ * Waits until a wheel has come to rest on a row: its scroll has ended (finger lifted, fling and snap done; the
+ * wheel says so by `data-at-rest`) and the selected row stands centred. Answers that row's index.
+ */
+export async function wheelAtRest(wheel: Locator): Promise<number> {
+  await expect(wheel).toHaveAttribute('data-at-rest', 'true');
+  // Rows are drawn turned on the cylinder, so their places are read from the layout (whole pixels).
+  const onRow = () =>
+    wheel.evaluate((el) => {
+      const row = el.querySelector<HTMLElement>('[aria-selected="true"]');
+      if (el.getAttribute('data-at-rest') !== 'true' || !row) return -1;
+      const middle = el.scrollTop + el.clientHeight / 2;
+      const rowMiddle = row.offsetTop + row.offsetHeight / 2;
+      return Math.abs(middle - rowMiddle) <= 1.5 ? Number(row.dataset.index) : -1;
+    });
+  await expect.poll(onRow, { message: 'the wheel at rest with its selected row centred' }).not.toBe(-1);
+  return onRow();
+}
+
+/**
+ * Waits until the dialog or sheet holding the target has finished opening: until then it takes no touch (a
+ * shield covers it), and its box may still be rising.
+ */
+export async function whenOpened(target: Locator): Promise<void> {
+  await expect(target.locator('xpath=ancestor-or-self::*[@data-settled][1]')).toHaveAttribute(
+    'data-settled',
+    'true',
+  );
 }

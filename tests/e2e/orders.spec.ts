@@ -1,29 +1,15 @@
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { recorded, resetStandIn } from './helpers';
+import { APP_HARNESS, buildHarness } from './app_harness';
 
 // The seller's list is reached from the mine tab's server-driven entries; the tests open it through the app
 // harness (the whole app plus a hook), built here and served by the stand-in under /__test/harness/.
-const HARNESS = '/__test/harness/app.html#/main?version=2.3.1&device=abc';
+const HARNESS = APP_HARNESS;
 const START = '/#/main?version=2.3.1&device=abc';
 
 type Rec = Record<string, any>;
 
-declare global {
-  interface Window {
-    appHarness: { openOrderList(type: number): void; logout(): void };
-  }
-}
-
-test.beforeAll(() => {
-  const dist = process.env.STANDIN_DIST ?? `.e2e-dist/${process.env.E2E_PORT ?? '8091'}`;
-  const r = spawnSync('npx', ['vite', 'build', '--config', 'tests/e2e/harness/vite.config.ts'], {
-    stdio: 'inherit',
-    env: { ...process.env, HARNESS_OUT: resolve(`${dist.replace(/[\\/]+$/, '')}-harness`) },
-  });
-  expect(r.status).toBe(0);
-});
+test.beforeAll(buildHarness);
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);

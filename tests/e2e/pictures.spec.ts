@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { makeGif, withExifOrientation } from '../../src/view/widgets/crop_image/crop_test_pictures';
-import { resetStandIn, scrollAtRest, touchDrag, whenStill } from './helpers';
+import { resetStandIn, touchDrag, wheelAtRest, whenOpened, whenStill } from './helpers';
 
 // The picture, permission and picker views run in a harness page of their own (the screens that open them
 // come later); it is built here and served by the stand-in under /__test/harness/.
@@ -272,7 +272,10 @@ test.describe('crop page', () => {
     await done.tap();
     await done.tap();
     await expect.poll(async () => (await cropResults(page)).length).toBe(1);
-    await page.waitForTimeout(1000);
+    // Every tap was handled before that result came (a second run would have posted to the worker at once),
+    // and the page has closed with it: nothing is left that could answer again.
+    await expect(page.getByTestId('crop-done')).toHaveCount(0);
+    await expect(page.getByTestId('crop-busy')).toHaveCount(0);
     expect(await cropResults(page)).toHaveLength(1);
     expect(await page.evaluate(() => window.__workerPosts)).toEqual(['decode', 'encode']);
     const out = await page.evaluate(() => window.harness.describeCropResult(0, [[250, 250]]));
@@ -377,8 +380,10 @@ test.describe('pickers', () => {
     await expect(selected(page, 'year-wheel')).toHaveText(`${year}年`);
     await expect(selected(page, 'month-wheel')).toHaveText(`${month}月`);
 
-    // A finger drags the year wheel down by about two rows; it is lifted once the wheel has followed it.
+    // A finger drags the year wheel down by about two rows, once the picker has risen and takes touch; it is
+    // lifted once the wheel has followed it.
     const wheel = page.getByTestId('year-wheel');
+    await whenOpened(wheel);
     const box = (await wheel.boundingBox())!;
     const x = box.x + box.width / 2;
     const y0 = box.y + box.height / 2 - 40;
@@ -391,8 +396,9 @@ test.describe('pickers', () => {
     await expect(selected(page, 'year-wheel')).not.toHaveText(`${year}年`);
     await expect(rows(page, 'month-wheel')).toHaveCount(12);
     // It comes to rest on a row.
-    await scrollAtRest(page, wheel);
+    const restsOn = await wheelAtRest(wheel);
     const pickedYear = Number((await selected(page, 'year-wheel').textContent())!.replace('年', ''));
+    expect(pickedYear).toBe(year - 4 + restsOn);
     expect(pickedYear).toBeLessThan(year);
     await page.getByTestId('picker-date-confirm').tap();
     await expect.poll(() => last(page, 'date')).toEqual([{ code: 200, year: pickedYear, month }]);
@@ -431,6 +437,7 @@ test.describe('pickers', () => {
      */
     const dragDown = async (closes: boolean) => {
       const panel = page.locator('[data-sheet="true"]').last();
+      await whenOpened(panel);
       await whenStill(page, panel);
       const box = (await panel.boundingBox())!;
       const x = box.x + box.width / 3;

@@ -80,21 +80,21 @@ test('application: the form from "商家入驻" and through "发布商品"; one 
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(form.getByTestId('seller-enter-page')).toBeVisible();
 
-  const apply = form.getByTestId('seller-enter-apply');
-  await expect(apply).toHaveAttribute('data-active', 'false');
-  await form.getByTestId('seller-enter-name').fill('赵六');
-  await expect(apply).toHaveAttribute('data-active', 'false');
-  await pickInto(page, request, form.getByTestId('seller-enter-upload-1'));
-  await expect(form.getByTestId('seller-enter-picture-1')).toBeVisible();
-  await expect(apply).toHaveAttribute('data-active', 'false');
-  await pickInto(page, request, form.getByTestId('seller-enter-upload-2'), true);
-  await expect(form.getByTestId('seller-enter-picture-2')).toBeVisible();
-  await expect(apply).toHaveAttribute('data-active', 'true');
+  const apply = form.getByTestId('enter-apply');
+  await expect(apply).toHaveAttribute('data-enabled', 'false');
+  await form.getByTestId('enter-name').fill('赵六');
+  await expect(apply).toHaveAttribute('data-enabled', 'false');
+  await pickInto(page, request, form.getByTestId('enter-upload-1'));
+  await expect(form.getByTestId('enter-picture-1')).toBeVisible();
+  await expect(apply).toHaveAttribute('data-enabled', 'false');
+  await pickInto(page, request, form.getByTestId('enter-upload-2'), true);
+  await expect(form.getByTestId('enter-picture-2')).toBeVisible();
+  await expect(apply).toHaveAttribute('data-enabled', 'true');
   await expect(apply).toHaveCSS('background-color', 'rgb(255, 71, 67)');
 
   await apply.click();
   const status = top(page, 'seller_enter_status');
-  await expect(status.getByTestId('seller-status-sentence')).toHaveText('资料审核中，请耐心等待');
+  await expect(status.getByTestId('enter-status-sentence')).toHaveText('资料审核中，请耐心等待');
   await expect(page.locator('[data-route-name="seller_enter"]')).toHaveCount(0);
   const sent = await recorded(request, 'apply/seller');
   expect(sent).toHaveLength(1);
@@ -122,18 +122,18 @@ test('application: the form from "商家入驻" and through "发布商品"; one 
   await option(page, 'publish').click();
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText('您的商家认证已被拒绝，请重新填写资料');
   await dialog(page).getByRole('button', { name: '重填资料' }).click();
-  await expect(form.getByTestId('seller-enter-name')).toHaveValue('赵六');
-  await expect(form.getByTestId('seller-enter-picture-1')).toBeVisible();
-  await expect(form.getByTestId('seller-enter-picture-2')).toBeVisible();
-  await expect(form.getByTestId('seller-enter-apply')).toHaveAttribute('data-active', 'true');
+  await expect(form.getByTestId('enter-name')).toHaveValue('赵六');
+  await expect(form.getByTestId('enter-picture-1')).toBeVisible();
+  await expect(form.getByTestId('enter-picture-2')).toBeVisible();
+  await expect(form.getByTestId('enter-apply')).toHaveAttribute('data-enabled', 'true');
   await back(page, 'seller_enter');
 
   // the status page's link gives way to the form
   await entry(page, 'seller_enter').click();
-  await expect(status.getByTestId('seller-status-sentence')).toHaveText('审核不通过，请重新填写资料');
-  await status.getByTestId('seller-status-refill').click();
+  await expect(status.getByTestId('enter-status-sentence')).toHaveText('审核不通过，请重新填写资料');
+  await status.getByTestId('enter-status-refill').click();
   await expect(page.locator('[data-route-name="seller_enter_status"]')).toHaveCount(0);
-  await expect(top(page, 'seller_enter').getByTestId('seller-enter-name')).toHaveValue('赵六');
+  await expect(top(page, 'seller_enter').getByTestId('enter-name')).toHaveValue('赵六');
 });
 
 // ---------------------------------------------------------------------------------------------------------
@@ -155,12 +155,12 @@ async function countsOf(token: string, search = ''): Promise<string[]> {
 const labelOf = (name: string, n: string) => (Number(n) > 0 ? `${name}(${n}) ` : name);
 
 function tabs(page: Page): Locator {
-  return top(page, 'seller_managed_products').getByTestId('products-tab');
+  return top(page, 'seller_managed_products').getByTestId('product-tab');
 }
 
 function listOf(page: Page, status: string): Locator {
   return top(page, 'seller_managed_products').locator(
-    `[data-testid="products-list-page"][data-status="${status}"]`,
+    `[data-testid="products-list"][data-status="${status}"]`,
   );
 }
 
@@ -216,7 +216,8 @@ test('management: counts, a swipe, a search, the buttons by status, batches and 
 
   // pull-up reaches every product on sale
   await onSale.getByTestId('refresher-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(onSale.getByTestId('product-row')).toHaveCount(Number(counts[0]));
+  await expect(onSale.getByTestId('product-rows')).toHaveAttribute('data-count', counts[0]);
+  await expect(onSale.getByTestId('refresher-footer')).toHaveText('没有更多数据了');
 
   // a swipe to "审核中" moves the tab and reloads that list
   const before = loadsOf(await recorded(request, 'mall/myproductlist'), '0').length;
@@ -246,7 +247,7 @@ test('management: counts, a swipe, a search, the buttons by status, batches and 
   );
   await tab(page, 0);
   await expect(onSale.getByTestId('product-row').first().getByRole('button')).toHaveCount(0);
-  await expect(onSale.getByTestId('product-row').first().getByTestId('product-check')).toBeVisible();
+  await expect(onSale.getByTestId('product-row').first().getByTestId('product-row-check')).toBeVisible();
 
   // a search narrows the rows and the count
   await onSale.getByTestId('products-search').fill('数据线');
@@ -265,12 +266,9 @@ test('management: counts, a swipe, a search, the buttons by status, batches and 
 
   // "下架(2)": "这些", product_id "a,b" and down "1"; then one list load and five counts
   const rows = onSale.getByTestId('product-row');
-  const ids = [
-    await rows.nth(0).getAttribute('data-product-id'),
-    await rows.nth(1).getAttribute('data-product-id'),
-  ];
-  await rows.nth(0).getByTestId('product-check').click();
-  await rows.nth(1).getByTestId('product-check').click();
+  const ids = [await rows.nth(0).getAttribute('data-id'), await rows.nth(1).getAttribute('data-id')];
+  await rows.nth(0).getByTestId('product-row-check').click();
+  await rows.nth(1).getByTestId('product-row-check').click();
   await expect(onSale.getByTestId('products-batch')).toHaveText('下架(2)');
   await onSale.getByTestId('products-batch').click();
   await expect(dialog(page).getByTestId('dialog-title')).toHaveText('下架');
@@ -307,8 +305,8 @@ test('management: cancel a review, edit the draft back into review, relist, and 
   await tab(page, 1);
   const inReview = listOf(page, '0');
   const row = inReview.getByTestId('product-row').first();
-  const id = await row.getAttribute('data-product-id');
-  await row.getByTestId('product-cancel').click();
+  const id = await row.getAttribute('data-id');
+  await row.getByTestId('row-cancel').click();
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText(
     '是否取消审核该商品？ 取消后，该商品将显示在草稿箱中',
   );
@@ -318,11 +316,11 @@ test('management: cancel a review, edit the draft back into review, relist, and 
   afterCancel[4] = String(Number(counts[4]) + 1);
   await expectCounts(page, afterCancel);
   await tab(page, 4);
-  const draft = listOf(page, '-1').locator(`[data-testid="product-row"][data-product-id="${id}"]`);
+  const draft = listOf(page, '-1').locator(`[data-testid="product-row"][data-id="${id}"]`);
   await expect(draft).toBeVisible();
 
   // "编辑" on that draft and submit: "审核中" grows by one
-  await draft.getByTestId('product-edit').click();
+  await draft.getByTestId('row-edit').click();
   const form = top(page, 'product_publish');
   await expect(form.getByTestId('product-publish-page')).toBeVisible();
   await expect(form.getByTestId('cover-tile').first()).toBeVisible();
@@ -340,8 +338,8 @@ test('management: cancel a review, edit the draft back into review, relist, and 
   // "重新上架" from "已下架" opens the form on that product
   await tab(page, 3);
   const downRow = listOf(page, '11').getByTestId('product-row').first();
-  const downId = await downRow.getAttribute('data-product-id');
-  await downRow.getByTestId('product-relist').click();
+  const downId = await downRow.getAttribute('data-id');
+  await downRow.getByTestId('row-relist').click();
   await expect(top(page, 'product_publish').getByTestId('product-publish-page')).toBeVisible();
   await expect
     .poll(async () =>
@@ -360,7 +358,7 @@ test('management: cancel a review, edit the draft back into review, relist, and 
   await expect(page.locator('[data-route-name="product_publish"]')).toHaveCount(0);
 
   // a double tap on "确定删除" deletes once
-  await downRow.getByTestId('product-delete').click();
+  await downRow.getByTestId('row-delete').click();
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText(
     '是否确认删除该商品？删除后，商品将无法恢复',
   );
@@ -368,6 +366,6 @@ test('management: cancel a review, edit the draft back into review, relist, and 
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText('删除成功');
   await dialog(page).getByRole('button', { name: '确认' }).click();
   expect(await recorded(request, 'mall/delproduct')).toHaveLength(1);
-  await expect(listOf(page, '11').locator(`[data-product-id="${downId}"]`)).toHaveCount(0);
+  await expect(listOf(page, '11').locator(`[data-id="${downId}"]`)).toHaveCount(0);
   await expect(toast(page)).toHaveCount(0);
 });

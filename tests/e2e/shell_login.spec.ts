@@ -5,6 +5,7 @@ import {
   DEMO_PASSWORD,
   hostCalls,
   installFakeHost,
+  nextFrame,
   recorded,
   resetStandIn,
   SMS_CODE,
@@ -266,7 +267,23 @@ test('poster data from another origin, or from the app window, opens nothing', a
   await page.evaluate(() =>
     window.postMessage({ type: 'extension', data: { page_bg_w: 750, share_url_str: 'x' } }, '*'),
   );
-  await page.waitForTimeout(500);
+  // Messages from one window arrive in order: once a probe posted after them by the frame and one by the app
+  // window have been heard, both poster messages have been handled, and the frames after show what they did.
+  await page.evaluate(() => {
+    const w = window as unknown as { probesHeard: Promise<void> };
+    w.probesHeard = new Promise<void>((done) => {
+      let left = 2;
+      window.addEventListener('message', function probe(e) {
+        if (e.data !== 'test-probe' || --left > 0) return;
+        window.removeEventListener('message', probe);
+        done();
+      });
+    });
+  });
+  await frame.evaluate(() => window.parent.postMessage('test-probe', '*'));
+  await page.evaluate(() => window.postMessage('test-probe', '*'));
+  await page.evaluate(() => (window as unknown as { probesHeard: Promise<void> }).probesHeard);
+  await nextFrame(page);
   await expect(page.getByTestId('extension-code-page')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -50,6 +50,8 @@ test('buying on a details page opened from confirm order closes that page; the o
   baseURL,
 }) => {
   const user = await openAsDemoBuyer(page, request);
+  // The demo buyer has seeded orders: only the ones this test makes are counted.
+  const seeded = new Set((await standInState(request)).orders.map((o: Rec) => o.order_id));
   const [a] = await twoProducts(baseURL!);
   await page.getByTestId('mall-item-list').filter({ hasText: a.name }).first().click();
   const first = route(page, 'product_details').first();
@@ -74,7 +76,10 @@ test('buying on a details page opened from confirm order closes that page; the o
   await expect(route(page, 'product_details').getByTestId('details-name')).toHaveText(a.name);
   await expect(route(page, 'confirm_order').getByTestId('cart-line-name')).toHaveText(a.title);
   const state = await standInState(request);
-  expect(state.orders.filter((o: Rec) => o.uid === user.id && o.status === '1')).toHaveLength(1);
+  const made = state.orders.filter((o: Rec) => !seeded.has(o.order_id));
+  expect(made).toHaveLength(1);
+  expect(made[0]).toMatchObject({ uid: user.id, status: '1' });
+  expect(made[0].product).toMatchObject([{ product_id: String(a.id) }]);
 });
 
 test('two stacked details pages of different products each show their own', async ({

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  api,
   openApp as openAppAt,
   recorded,
   resetStandIn,
@@ -44,6 +45,8 @@ test.describe('storefront', () => {
     page,
     request,
   }) => {
+    // The page's clock can be run ahead: a carousel that moved by itself would do so then.
+    await page.clock.install();
     await openApp(page, (await seededUser(request)).token);
     const strip = page.getByTestId('category-tab');
     await expect(strip).toHaveText(['精选', '数码', '服饰', '美妆', '食品', '家居']);
@@ -62,7 +65,8 @@ test.describe('storefront', () => {
     // The carousel moves by touch only, and loops from the last slide to the first.
     const banner = featuredPage.getByTestId('home-banner');
     const bars = featuredPage.getByTestId('banner-indicator-bar');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(10_000);
+    await whenStill(page, featuredPage.getByTestId('banner-slide').first());
     await expect(bars.nth(0)).toHaveAttribute('data-active', 'true');
     for (const expected of [1, 2, 0]) {
       await swipeLeft(page, banner, featuredPage.getByTestId('banner-slide').first());
@@ -102,13 +106,17 @@ test.describe('storefront', () => {
     await switchStandIn(request, { failPaths: ['mall/catelist'] });
     await openApp(page, (await seededUser(request)).token);
     await expect.poll(async () => (await recorded(request, 'mall/catelist')).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    // the failure is shown, in place of the strip
+    const mall = page.getByTestId('mall-fragment');
+    await expect(mall.getByTestId('load-error')).toBeVisible();
     await expect(page.getByTestId('category-tab')).toHaveCount(0);
     const failed = (await recorded(request, 'mall/catelist')).length;
 
     await switchStandIn(request, { failPaths: [] });
     await page.getByTestId('tab-cart').click();
-    await page.waitForTimeout(400);
+    await expect(page.getByTestId('tab-cart')).toHaveAttribute('aria-current', 'page');
+    await expect(mall).not.toBeInViewport();
+    expect((await recorded(request, 'mall/catelist')).length).toBe(failed);
     await page.getByTestId('tab-home').click();
     await expect(page.getByTestId('category-tab')).toHaveText([
       '精选',
@@ -125,7 +133,15 @@ test.describe('storefront', () => {
   test('featured list: pull down reloads page 0, pull up pages on until "没有更多数据了"', async ({
     page,
     request,
+    baseURL,
   }) => {
+    // How many featured products the stand-in holds (the seeds decide), asked before the request log is
+    // cleared; the list shows them all, in pages of 20, the last one short or empty.
+    const reply = await api(baseURL!, 'mall/productlist', { kind: '1', cateid: '', page: '0', num: '1' });
+    const total = Number(reply.total);
+    expect(total).toBeGreaterThan(40);
+    const lastPage = Math.floor(total / 20);
+    await resetStandIn(request);
     await openApp(page, (await seededUser(request)).token);
     const refresher = page.getByTestId('featured-refresher');
     const scroll = refresher.getByTestId('refresher-scroll');
@@ -143,14 +159,20 @@ test.describe('storefront', () => {
       .toEqual(['0', '0']);
     await expect.poll(async () => (await recorded(request, 'adbanner')).length).toBe(2);
 
+    // Each pull-up asks for the next page once its rows are in.
     const footer = refresher.getByTestId('refresher-footer');
-    for (let i = 0; i < 8 && !(await footer.textContent())?.includes('没有更多数据了'); i++) {
+    const list = refresher.getByTestId('featured-list');
+    await expect(list).toHaveAttribute('data-count', '20');
+    const asked = ['0', '0'];
+    for (let next = 1; next <= lastPage; next++) {
       await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(400);
+      asked.push(String(next));
+      await expect.poll(async () => (await listPages(request, featured)).map((r) => r.page)).toEqual(asked);
+      await expect(list).toHaveAttribute('data-count', String(Math.min(total, (next + 1) * 20)));
     }
     await expect(footer).toHaveText('没有更多数据了');
-    expect((await listPages(request, featured)).map((r) => r.page)).toEqual(['0', '0', '1', '2', '3']);
-    await expect(refresher.getByTestId('featured-list')).toHaveAttribute('data-count', '60');
+    expect((await listPages(request, featured)).map((r) => r.page)).toEqual(asked);
+    await expect(list).toHaveAttribute('data-count', String(total));
   });
 
   test('product details, gallery and the logged-out buttons', async ({ page }) => {

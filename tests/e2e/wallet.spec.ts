@@ -97,7 +97,6 @@ test('balance by month: "MM月", three posts of the month, an earlier month of l
   await page.clock.setFixedTime(now);
   await switchStandIn(request, { slowPath: { path: 'users/balanceLog', ms: 5000, date: month } });
   await openWallet(page, request);
-  await switchStandIn(request, { slowPath: null });
   await page.getByTestId('wallet-more').click();
   const detail = page.getByTestId('balance-detail-page');
   await expect(detail.getByTestId('balance-month')).toHaveText(`${mm}月`);

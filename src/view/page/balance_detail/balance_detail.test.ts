@@ -66,6 +66,14 @@ describe('BalanceDetailLogic', () => {
     expect(logic.tabLogic('2').list).toHaveLength(0);
   });
 
+  it('a reply listing more than 20 changes shows all of them', () => {
+    const logic = Registry.put(new BalanceDetailLogic('r3'), '', { routeId: 'r3' });
+    vi.advanceTimersByTime(RELOAD_DELAY_MS);
+    const rows = Array.from({ length: 45 }, (_, i) => ({ reason: `r${i}`, amount: '1.00' }));
+    rec.to('users/balanceLog')[0].ok({ data: rows, income: '45.00', pay: '0.00' });
+    expect(logic.tabLogic('0').list).toHaveLength(45);
+  });
+
   it('switching tabs sends nothing; closing within 10 ms sends nothing', () => {
     const logic = Registry.put(new BalanceDetailLogic('r2'), '', { routeId: 'r2' });
     logic.onTabChanged(2);

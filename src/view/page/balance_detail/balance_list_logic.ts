@@ -9,6 +9,8 @@ export interface BalanceMonth {
 
 /** One tab of the balance detail: the month's changes of one type, page 0 only. */
 export class BalanceListLogic extends PagedListLogic {
+  /** Every row of the reply is shown, also beyond the 20 asked for. */
+  protected override readonly cutsOversizedPages = false;
   constructor(
     readonly value: string,
     readonly detail: BalanceMonth,

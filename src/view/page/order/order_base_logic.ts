@@ -6,7 +6,7 @@ import { NumFormat, TextFormat } from '../../../base/utils/format';
 import { PromptView, Toast } from '../../../base/utils/toast';
 import { PayUtils } from '../../../payment/payment';
 import { DialogDefault } from '../../widgets/dialog_default';
-import { askOneLine } from './order_input_dialog';
+import { askOneLine } from './one_line_prompt';
 import { OrderItemOption, type OrderRecord, orderIdOf } from './order_records';
 
 /** The text of a pay result's message: its "apiMsg" as text, "" when missing. */

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useRouteController } from '../../../platform/registry';
-import { dp } from '../../../platform/screen';
+import { dp, dpPx } from '../../../platform/screen';
+import { WindowedColumn } from '../../widgets/windowed_column';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { RefresherView } from '../../widgets/refresher_view';
 import { AppTheme, THEME_COLOR } from '../../widgets/text_styles';
@@ -84,13 +85,11 @@ const OrderItemCard = observer(function OrderItemCard({
       style={{
         background: '#fff',
         borderRadius: dp(20),
-        margin: `${dp(20)} ${dp(24)} 0`,
+        margin: `0 ${dp(24)}`,
         padding: dp(24),
         display: 'flex',
         flexDirection: 'column',
         gap: dp(20),
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${dp(420)}`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: dp(16) }}>
@@ -188,9 +187,16 @@ export const OrderItemPage = observer(function OrderItemPage({
         <LoadFailed message={paging.loadError ?? ''} onRetry={() => logic.onRefresh()} />
       ) : (
         <div ref={top} style={{ paddingBottom: dp(20) }}>
-          {rows.map((order, i) => (
-            <OrderItemCard key={orderIdOf(order) || `i${i}`} logic={logic} order={order} />
-          ))}
+          <WindowedColumn
+            rows={rows.slice()}
+            keyOf={(order, i) => orderIdOf(order) || `i${i}`}
+            estimate={dpPx(440)}
+            render={(order) => (
+              <div style={{ paddingTop: dp(20) }}>
+                <OrderItemCard logic={logic} order={order} />
+              </div>
+            )}
+          />
         </div>
       )}
     </RefresherView>

@@ -32,6 +32,7 @@ export const PriceItem = observer(function PriceItem({ sku }: { sku: SkuMap }) {
         marginBottom: dp(PRICE_ROW_GAP),
         padding: `0 ${dp(20)}`,
         boxSizing: 'border-box',
+        contain: 'layout paint style',
       }}
     >
       <div

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRouteController } from '../../../platform/registry';
 import { Nav, useRouteId } from '../../../platform/navigation';
 import { dp, dpPx, sp } from '../../../platform/screen';
-import type { ProductSkuArgs } from '../../../api/routes';
+import { Routes, type ProductSkuArgs } from '../../../api/routes';
 import { Toolbar } from '../../widgets/toolbar';
 import { ConfirmButton } from '../../widgets/buttons';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
@@ -117,25 +117,37 @@ export const SkuItem = observer(function SkuItem(props: { index: number }) {
 /** Rows drawn beyond the visible ones, above and below. */
 const OVERSCAN = 6;
 
-/** The SKU rows; only those near the screen are drawn. */
+/** The window of rows to draw for a scroll position: those on screen and `OVERSCAN` more on each side. */
+export function rowWindow(
+  count: number,
+  step: number,
+  scroll: number,
+  height: number,
+): { from: number; to: number } {
+  if (count === 0 || step <= 0) return { from: 0, to: 0 };
+  const from = Math.max(0, Math.floor(scroll / step) - OVERSCAN);
+  const to = Math.min(count, Math.ceil((scroll + height) / step) + OVERSCAN);
+  return { from: Math.min(from, to), to };
+}
+
+/** The SKU rows; only those near the screen are drawn, and the window moves only when a row comes or goes. */
 const PriceRows = observer(function PriceRows(props: { scroller: HTMLDivElement | null }) {
   const logic = useSkuEditor();
   void logic.skuRevision;
   const skus = logic.skus;
   const top = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ scroll: 0, height: 800, offset: 0 });
+  const count = skus.length;
+  const [range, setRange] = useState({ from: 0, to: Math.min(count, 2 * OVERSCAN) });
   useEffect(() => {
     const scroller = props.scroller;
     if (!scroller) return;
     let frame = 0;
+    const step = dpPx(PRICE_ROW_HEIGHT + PRICE_ROW_GAP);
     const measure = () => {
       frame = 0;
       const offset = top.current ? top.current.offsetTop : 0;
-      setView((v) =>
-        v.scroll === scroller.scrollTop && v.height === scroller.clientHeight && v.offset === offset
-          ? v
-          : { scroll: scroller.scrollTop, height: scroller.clientHeight, offset },
-      );
+      const next = rowWindow(count, step, scroller.scrollTop - offset, scroller.clientHeight);
+      setRange((r) => (r.from === next.from && r.to === next.to ? r : next));
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(measure);
@@ -148,17 +160,17 @@ const PriceRows = observer(function PriceRows(props: { scroller: HTMLDivElement 
       window.removeEventListener('resize', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [props.scroller, skus.length, logic.specRevision]);
-  const step = dpPx(PRICE_ROW_HEIGHT + PRICE_ROW_GAP) || 1;
-  const from = Math.max(0, Math.floor((view.scroll - view.offset) / step) - OVERSCAN);
-  const to = Math.min(skus.length, Math.ceil((view.scroll - view.offset + view.height) / step) + OVERSCAN);
+  }, [props.scroller, count, logic.specRevision]);
+  const from = Math.min(range.from, count);
+  const to = Math.min(range.to, count);
   const rows = [];
   for (let i = from; i < to; i++) rows.push(<PriceItem key={i} sku={skus[i]} />);
+  const unit = PRICE_ROW_HEIGHT + PRICE_ROW_GAP;
   return (
-    <div data-testid="price-rows" data-count={skus.length} ref={top}>
-      <div style={{ height: from * step }} />
+    <div data-testid="price-rows" data-count={count} ref={top}>
+      <div style={{ height: dp(from * unit) }} />
       {rows}
-      <div style={{ height: Math.max(0, skus.length - to) * step }} />
+      <div style={{ height: dp(Math.max(0, count - to) * unit) }} />
     </div>
   );
 });
@@ -173,6 +185,7 @@ export const ProductSkuPage = observer(function ProductSkuPage({ args }: { args:
   }, 'product_sku_');
   logic.routeId = routeId;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => Routes.preloadSetPrice(), []);
   void logic.specRevision;
   return (
     <SkuEditorContext.Provider value={logic}>

@@ -22,7 +22,7 @@ function buildLabel(text: string, note?: string): ReactNode {
 const NameInput = observer(function NameInput({ logic }: { logic: SellerEnterLogic }) {
   return (
     <input
-      data-testid="seller-enter-name"
+      data-testid="enter-name"
       aria-label="联系人"
       type="text"
       enterKeyHint="done"
@@ -59,14 +59,14 @@ const PictureSlot = observer(function PictureSlot({ logic, slot }: { logic: Sell
         width={200}
         height={200}
         alt={'上传' + what}
-        testId={`seller-enter-upload-${slot}`}
+        testId={`enter-upload-${slot}`}
         onTap={() => logic.onChangeImage(slot)}
       />
     );
   }
   return (
     <div
-      data-testid={`seller-enter-picture-${slot}`}
+      data-testid={`enter-picture-${slot}`}
       style={{ position: 'relative', width: dp(200), height: dp(200) }}
     >
       <CustomImage
@@ -84,7 +84,7 @@ const PictureSlot = observer(function PictureSlot({ logic, slot }: { logic: Sell
         width={40}
         height={40}
         alt={'删除' + what}
-        testId={`seller-enter-remove-${slot}`}
+        testId={`enter-remove-${slot}`}
         onTap={() => logic.onRemoveImage(slot)}
         style={{ position: 'absolute', top: dp(-12), right: dp(-12) }}
       />
@@ -97,9 +97,9 @@ const ApplyButton = observer(function ApplyButton({ logic }: { logic: SellerEnte
   return (
     <button
       type="button"
-      data-testid="seller-enter-apply"
+      data-testid="enter-apply"
       aria-disabled={active ? undefined : true}
-      data-active={active ? 'true' : 'false'}
+      data-enabled={active ? 'true' : 'false'}
       onClick={active ? () => logic.apply() : undefined}
       style={{
         appearance: 'none',

@@ -43,12 +43,12 @@ export const SellerEnterStatusPage = observer(function SellerEnterStatusPage({
               width={400}
               fit="fitWidth"
               alt=""
-              testId="seller-status-picture"
+              testId="enter-status-picture"
             />
           ) : null}
           {view.sentence ? (
             <div
-              data-testid="seller-status-sentence"
+              data-testid="enter-status-sentence"
               style={{ ...sentenceStyle, marginTop: dp(40), textAlign: 'center' }}
             >
               {view.sentence}
@@ -57,7 +57,7 @@ export const SellerEnterStatusPage = observer(function SellerEnterStatusPage({
                   role="link"
                   tabIndex={0}
                   className={HIT_BOX_CLASS}
-                  data-testid="seller-status-refill"
+                  data-testid="enter-status-refill"
                   onClick={() => logic.refill()}
                   onKeyDown={(e) => {
                     if (e.key === 'Enter') logic.refill();

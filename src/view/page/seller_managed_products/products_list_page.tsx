@@ -1,7 +1,7 @@
-import { useRef } from 'react';
+import { memo, startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../platform/registry';
-import { dp, sp } from '../../../platform/screen';
+import { dp, dpPx, sp } from '../../../platform/screen';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { ConfirmButton, CustomCheckbox, OutlineButton } from '../../widgets/buttons';
 import { RefresherView } from '../../widgets/refresher_view';
@@ -9,7 +9,15 @@ import { LoadErrorView } from '../../widgets/load_error_view';
 import { Keyboard } from '../../widgets/slide_hide_keyboard';
 import { THEME_COLOR } from '../../widgets/text_styles';
 import { ProductsListLogic, listTag, type ProductRow, type ProductsListHost } from './products_list_logic';
-import { ROW_BUTTON_LABELS, batchButton, rowButtons, type RowButton } from './seller_products_records';
+import {
+  ROW_BUTTON_LABELS,
+  ROW_UNITS,
+  batchButton,
+  rowButtons,
+  rowSlotUnits,
+  windowRange,
+  type RowButton,
+} from './seller_products_records';
 
 const DARK = '#333333';
 const GREY = '#999999';
@@ -94,7 +102,7 @@ const RowCheck = observer(function RowCheck({
       enabled
       choosed={row.choosed}
       label="选择商品"
-      testId="product-check"
+      testId="product-row-check"
       onTap={() => logic.switchChoosed(index)}
     />
   );
@@ -123,7 +131,7 @@ function buttonFor(logic: ProductsListLogic, row: ProductRow, button: RowButton)
       height={64}
       color={theme ? THEME_COLOR : '#C9C9C9'}
       onTap={onTap}
-      testId={`product-${button}`}
+      testId={`row-${button}`}
     >
       <span style={{ fontSize: sp(26), color: theme ? THEME_COLOR : DARK }}>{ROW_BUTTON_LABELS[button]}</span>
     </OutlineButton>
@@ -131,24 +139,33 @@ function buttonFor(logic: ProductsListLogic, row: ProductRow, button: RowButton)
 }
 
 /** One product: tick, cover, name, subtitle, price and stock; under it the buttons of its status. */
-function ProductItem({ logic, row, index }: { logic: ProductsListLogic; row: ProductRow; index: number }) {
+const ProductItem = memo(function ProductItem({
+  logic,
+  row,
+  index,
+}: {
+  logic: ProductsListLogic;
+  row: ProductRow;
+  index: number;
+}) {
   const name = row.text('name');
   const buttons = rowButtons(row.status);
   return (
     <div
       data-testid="product-row"
-      data-product-id={row.id}
+      data-id={row.id}
       data-status={row.status}
       style={{
+        boxSizing: 'border-box',
+        height: dp(rowSlotUnits(buttons.length > 0) - ROW_UNITS.gap),
+        overflow: 'hidden',
         background: '#fff',
         borderRadius: dp(16),
-        margin: `0 ${dp(24)} ${dp(30)}`,
-        padding: dp(24),
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${dp(buttons.length > 0 ? 300 : 200)}`,
+        margin: `0 ${dp(24)}`,
+        padding: dp(ROW_UNITS.padding),
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: dp(16) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: dp(16), height: dp(ROW_UNITS.firstLine) }}>
         <RowCheck logic={logic} row={row} index={index} />
         <CustomImage
           url={row.text('image_cover')}
@@ -163,6 +180,7 @@ function ProductItem({ logic, row, index }: { logic: ProductsListLogic; row: Pro
             data-testid="product-name"
             style={{
               fontSize: sp(32),
+              lineHeight: 1.35,
               fontWeight: 600,
               color: DARK,
               display: '-webkit-box',
@@ -177,6 +195,7 @@ function ProductItem({ logic, row, index }: { logic: ProductsListLogic; row: Pro
           <div
             style={{
               fontSize: sp(24),
+              lineHeight: 1.35,
               color: GREY,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -185,7 +204,9 @@ function ProductItem({ logic, row, index }: { logic: ProductsListLogic; row: Pro
           >
             {row.text('title')}
           </div>
-          <div style={{ fontSize: sp(24), color: '#FF4743' }}>{'¥' + row.text('price')}</div>
+          <div style={{ fontSize: sp(24), lineHeight: 1.35, color: '#FF4743' }}>
+            {'¥' + row.text('price')}
+          </div>
         </div>
         <div
           data-testid="product-stock"
@@ -195,23 +216,92 @@ function ProductItem({ logic, row, index }: { logic: ProductsListLogic; row: Pro
         </div>
       </div>
       {buttons.length > 0 ? (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: dp(20), marginTop: dp(20) }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            gap: dp(20),
+            marginTop: dp(ROW_UNITS.buttons - 64),
+          }}
+        >
           {buttons.map((b) => buttonFor(logic, row, b))}
         </div>
       ) : null}
     </div>
   );
-}
+});
 
+/**
+ * The rows, drawn only near the screen: every row of a list has the same height (its status decides the
+ * buttons), so a long list costs no more to scroll or to tick than a short one.
+ */
 const Rows = observer(function Rows({ logic }: { logic: ProductsListLogic }) {
+  const box = useRef<HTMLDivElement>(null);
   const rows = logic.list.slice();
-  const failed = logic.loadError !== null && rows.length === 0;
+  const count = rows.length;
+  const rowPx = dpPx(rowSlotUnits(rowButtons(logic.status).length > 0));
+  const [range, setRange] = useState({ from: 0, to: Math.min(count, 30) });
+  useLayoutEffect(() => {
+    const el = box.current;
+    const scroller = el?.closest<HTMLElement>('[data-testid="refresher-scroll"]');
+    if (!el || !scroller) {
+      setRange({ from: 0, to: count });
+      return;
+    }
+    // sizes are measured when they change, never in the scroll handler (reading them would force a layout)
+    const size = { view: 0, offset: 0 };
+    const measure = () => {
+      // a scroller not laid out yet counts as a screen high
+      size.view = scroller.clientHeight || window.innerHeight;
+      size.offset =
+        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    };
+    const band = (urgent: boolean) => {
+      const step = Math.max(1, Math.round(size.view / 2 / rowPx));
+      const next = windowRange(scroller.scrollTop, size.view, size.offset, rowPx, count, 1, step);
+      const apply = () => setRange((old) => (old.from === next.from && old.to === next.to ? old : next));
+      if (urgent) apply();
+      else startTransition(apply);
+    };
+    measure();
+    band(true);
+    const onScroll = () => band(false);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const ro =
+      typeof ResizeObserver !== 'undefined'
+        ? new ResizeObserver(() => {
+            measure();
+            band(true);
+          })
+        : null;
+    ro?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      ro?.disconnect();
+    };
+  }, [count, rowPx]);
+  const failed = logic.loadError !== null && count === 0;
   if (failed) return <LoadErrorView message={logic.loadError ?? ''} />;
+  const from = Math.min(range.from, count);
+  const to = Math.min(range.to, count);
   return (
-    <div style={{ paddingBottom: dp(10) }}>
-      {rows.map((row, i) => (
-        <ProductItem key={row.id || `i${i}`} logic={logic} row={row} index={i} />
-      ))}
+    <div
+      ref={box}
+      data-testid="product-rows"
+      data-count={count}
+      style={{ position: 'relative', height: count * rowPx, marginBottom: dp(10) }}
+    >
+      {rows.slice(from, to).map((row, k) => {
+        const i = from + k;
+        return (
+          <div
+            key={row.id || `i${i}`}
+            style={{ position: 'absolute', left: 0, right: 0, top: i * rowPx, height: rowPx }}
+          >
+            <ProductItem logic={logic} row={row} index={i} />
+          </div>
+        );
+      })}
     </div>
   );
 });
@@ -269,7 +359,7 @@ export const ProductsListPage = observer(function ProductsListPage({
   const logic = useController(() => new ProductsListLogic(status, host), listTag(status));
   return (
     <div
-      data-testid="products-list-page"
+      data-testid="products-list"
       data-status={status}
       onPointerDown={(e) => {
         if (!(e.target as HTMLElement).closest?.('[data-search-box]')) Keyboard.hide();
@@ -282,7 +372,7 @@ export const ProductsListPage = observer(function ProductsListPage({
         enablePullUp
         onRefresh={() => logic.onRefresh()}
         onLoading={() => logic.onLoading()}
-        testId="products-list"
+        testId="products-refresher"
       >
         <Rows logic={logic} />
       </RefresherView>

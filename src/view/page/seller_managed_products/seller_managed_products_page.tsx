@@ -50,7 +50,7 @@ const TabStrip = observer(function TabStrip({ logic }: { logic: SellerManagedPro
             aria-selected={on}
             data-tab-index={i}
             data-status={tab.status}
-            data-testid="products-tab"
+            data-testid="product-tab"
             onClick={() => logic.setActive(i)}
             style={{
               appearance: 'none',
@@ -95,6 +95,7 @@ const ProductPages = observer(function ProductPages({ logic }: { logic: SellerMa
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
       <Pager
+        testId="product-pages"
         style={{ height: '100%' }}
         count={tabs.length}
         initialPage={logic.pageController.page}

@@ -8,6 +8,8 @@ import {
   rowButtons,
   tabCountText,
   totalText,
+  rowSlotUnits,
+  windowRange,
 } from './seller_products_records';
 
 describe('buttons by status', () => {
@@ -141,5 +143,35 @@ describe('counts', () => {
     [null, '0'],
   ])('total %j reads %j', (total, text) => {
     expect(totalText(total)).toBe(text);
+  });
+});
+
+describe('rows near the screen', () => {
+  it.each([
+    // scrollTop, view, offsetTop, rowPx, count, overscan → from, to
+    [0, 600, 0, 100, 312, 1, 0, 12],
+    [1000, 600, 0, 100, 312, 1, 4, 22],
+    [1000, 600, 200, 100, 312, 0, 8, 14],
+    [31000, 600, 0, 100, 312, 1, 304, 312],
+    [0, 600, 0, 100, 5, 1, 0, 5],
+    [0, 600, 0, 0, 5, 1, 0, 5],
+    [0, 600, 0, 100, 0, 1, 0, 0],
+  ])(
+    'scrollTop %i, view %i, offset %i, row %i, %i rows, overscan %i: [%i, %i)',
+    (top, view, off, row, n, o, from, to) => {
+      expect(windowRange(top, view, off, row, n, o)).toEqual({ from, to });
+    },
+  );
+
+  it('steps widen the band to whole steps, so small scrolls keep it', () => {
+    expect(windowRange(1000, 600, 0, 100, 312, 1, 4)).toEqual({ from: 4, to: 24 });
+    expect(windowRange(1090, 600, 0, 100, 312, 1, 4)).toEqual({ from: 4, to: 24 });
+    expect(windowRange(1250, 600, 0, 100, 312, 1, 4)).toEqual({ from: 4, to: 28 });
+    expect(windowRange(31000, 600, 0, 100, 310, 1, 4)).toEqual({ from: 304, to: 310 });
+  });
+
+  it('a row with buttons is taller by the buttons line', () => {
+    expect(rowSlotUnits(true) - rowSlotUnits(false)).toBe(84);
+    expect(rowSlotUnits(false)).toBe(24 * 2 + 176 + 30);
   });
 });

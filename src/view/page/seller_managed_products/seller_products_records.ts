@@ -127,3 +127,38 @@ export function allChosen(ticks: readonly boolean[]): boolean {
 export function chosenIds(rows: readonly { id: string; choosed: boolean }[]): string[] {
   return rows.filter((r) => r.choosed).map((r) => r.id);
 }
+
+// ---------------------------------------------------------------------------------------------------------
+// Drawing only the rows near the screen
+
+/** Heights of a product row in design units: its card, and the gap under it. */
+export const ROW_UNITS = { padding: 24, firstLine: 176, buttons: 84, gap: 30 } as const;
+
+/** The height a row takes in the list, gap included, in design units. */
+export function rowSlotUnits(hasButtons: boolean): number {
+  return ROW_UNITS.padding * 2 + ROW_UNITS.firstLine + (hasButtons ? ROW_UNITS.buttons : 0) + ROW_UNITS.gap;
+}
+
+/**
+ * The rows to draw, [from, to), for a list of `count` rows of `rowPx` each that starts `offsetTop` px into a
+ * scroller showing `viewPx` px from `scrollTop`: the rows on screen and `overscan` screens more on each side,
+ * widened to whole steps of `step` rows so that the band moves on a few rows at a time, not on every frame.
+ */
+export function windowRange(
+  scrollTop: number,
+  viewPx: number,
+  offsetTop: number,
+  rowPx: number,
+  count: number,
+  overscan = 1,
+  step = 1,
+): { from: number; to: number } {
+  if (count <= 0 || !(rowPx > 0)) return { from: 0, to: Math.max(0, count) };
+  const view = Math.max(viewPx, 0);
+  const k = Math.max(1, Math.floor(step));
+  const top = scrollTop - offsetTop - view * overscan;
+  const bottom = scrollTop - offsetTop + view * (1 + overscan);
+  const from = Math.min(count, Math.max(0, Math.floor(Math.floor(top / rowPx) / k) * k));
+  const to = Math.min(count, Math.max(from, Math.ceil(Math.ceil(bottom / rowPx) / k) * k));
+  return { from, to };
+}

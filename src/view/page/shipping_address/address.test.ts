@@ -87,6 +87,20 @@ describe('address card', () => {
     expect(logic.getAdrId()).toBe('1');
   });
 
+  it.each([
+    ['the address the order carries', { id: '77', name: '买家' }, '404', '77'],
+    ["else the own address with the order's id", {}, '3', '3'],
+    ['else none: never the default or the first', null, '404', null],
+    ['none without an id', undefined, '', null],
+  ])("an order's own address: %s", (_, carried, id, shown) => {
+    const logic = card(three(2));
+    logic.showOrderAddress(carried, id);
+    expect(logic.getAdrId()).toBe(shown);
+    // the list loading again keeps to the rule
+    logic._updateSelectedAdr();
+    expect(logic.getAdrId()).toBe(shown);
+  });
+
   it('a failed load leaves the list and the selection as they were', () => {
     const logic = Registry.put(new AddressCardLogic());
     road.last('mall/addresslist').fail({ api_msg: 'x' });

@@ -4,6 +4,8 @@ import { LoginService } from '../login/login_service';
 
 /** The wallet: the latest 20 balance changes (page 0 only); the figures come from the user record. */
 export class WalletLogic extends PagedListLogic {
+  /** Every row of the reply is shown, also beyond the 20 asked for. */
+  protected override readonly cutsOversizedPages = false;
   readonly loginService = LoginService.get();
   private gone = false;
 

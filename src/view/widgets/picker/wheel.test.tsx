@@ -129,6 +129,28 @@ describe('Wheel', () => {
     expect(screen.getAllByRole('option')).toHaveLength(3);
   });
 
+  it('says it is at rest only once a scroll has ended, by the user or the program', () => {
+    const c = new WheelController(0);
+    render(wheel({ controller: c }));
+    const box = screen.getByTestId('w');
+    expect(box).toHaveAttribute('data-at-rest', 'true');
+    userScroll(1.4 * ROW);
+    userScroll(2 * ROW);
+    expect(box).toHaveAttribute('data-at-rest', 'false');
+    act(() => vi.advanceTimersByTime(1000)); // no end of the scroll yet: still moving
+    expect(box).toHaveAttribute('data-at-rest', 'false');
+    fireEvent(box, new Event('scrollend'));
+    expect(box).toHaveAttribute('data-at-rest', 'true');
+    expect(box.scrollTop).toBe(2 * ROW);
+    expect(c.selectedItem).toBe(2);
+
+    act(() => c.animateToItem(5));
+    fireEvent.scroll(box);
+    expect(box).toHaveAttribute('data-at-rest', 'false');
+    fireEvent(box, new Event('scrollend'));
+    expect(box).toHaveAttribute('data-at-rest', 'true');
+  });
+
   it('shows an empty list without failing', () => {
     const onChange = vi.fn();
     render(wheel({ count: 0, onChange }));

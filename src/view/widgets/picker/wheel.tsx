@@ -202,6 +202,33 @@ export function Wheel(props: WheelProps) {
     [endProgrammatic],
   );
 
+  // `data-at-rest` tells whether the wheel stands still: "false" from its first scroll until the scroll has
+  // ended (finger lifted, fling and snap to a row done), then "true" again.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    box.setAttribute('data-at-rest', 'true');
+    const hasScrollEnd = 'onscrollend' in box;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const rest = () => {
+      timer = null;
+      box.setAttribute('data-at-rest', 'true');
+    };
+    const onMove = () => {
+      box.setAttribute('data-at-rest', 'false');
+      if (hasScrollEnd) return;
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(rest, SETTLE_MS);
+    };
+    box.addEventListener('scroll', onMove, { passive: true });
+    if (hasScrollEnd) box.addEventListener('scrollend', rest, { passive: true });
+    return () => {
+      box.removeEventListener('scroll', onMove);
+      box.removeEventListener('scrollend', rest);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+
   useEffect(() => {
     const box = boxRef.current;
     if (!box || typeof ResizeObserver !== 'function') return;

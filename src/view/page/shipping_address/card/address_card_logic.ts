@@ -31,6 +31,11 @@ export class AddressCardLogic extends Controller {
   selectedAdr: ShippingAddress = {};
   /** Set by `updateSelectedAdr`; null until then. */
   selectedAdrId: string | null = null;
+  /**
+   * Set by `showOrderAddress` (the order detail): the card shows that order's own address only, never the
+   * default or the first one of the user's list.
+   */
+  private exact: { address: ShippingAddress | null } | null = null;
   /** Where the address list stands: a failed load is not "no address". */
   loadState: 'loading' | 'loaded' | 'failed' = 'loading';
   /** The reason of the last failed load. */
@@ -93,6 +98,10 @@ export class AddressCardLogic extends Controller {
   }
 
   private followList(list: readonly ShippingAddress[]): void {
+    if (this.exact) {
+      this._updateSelectedAdr();
+      return;
+    }
     const id = idOf(this.selectedAdr);
     if (Object.keys(this.selectedAdr).length === 0 || id === '') return;
     const same = list.find((a) => idOf(a) === id);
@@ -109,7 +118,26 @@ export class AddressCardLogic extends Controller {
     this._updateSelectedAdr();
   }
 
+  /**
+   * Shows an order's own address: the address the order carries when it has one, else the user's address whose
+   * id is the order's; with neither, no address (never another of the user's addresses).
+   */
+  showOrderAddress(address: unknown, id: string): void {
+    const given =
+      isPlainMap(address) && Object.keys(address).length > 0 ? (address as ShippingAddress) : null;
+    this.exact = { address: given };
+    this.selectedAdrId = id;
+    this._updateSelectedAdr();
+  }
+
   _updateSelectedAdr(): void {
+    if (this.exact) {
+      const wanted = this.selectedAdrId ?? '';
+      const own =
+        this.exact.address ?? this.adrService.addressList.find((a) => wanted !== '' && idOf(a) === wanted);
+      this.select(own ?? {});
+      return;
+    }
     const picked = pickAddress(this.adrService.addressList, this.selectedAdrId);
     if (picked) this.select(picked);
   }
