@@ -314,20 +314,24 @@ describe('routes that are opening or closing take no touch', () => {
       });
       const layer = container.querySelector(`[data-route="${Nav.topRouteId()}"]`) as HTMLElement;
       expect(layer.dataset.settled).toBe('false');
-      // taps on the barrier and on the content are caught before they are heard
-      fireEvent.click(screen.getByTestId(`${kind}-barrier`));
-      fireEvent.click(screen.getByText('pick s'));
+      // a shield lies over the panel and the barrier: every tap ends on it
+      const shield = container.querySelector(`[data-shield-for="${Nav.topRouteId()}"]`) as HTMLElement;
+      expect(shield.style.pointerEvents).toBe('auto');
+      expect(shield.style.zIndex).toBe('1');
+      fireEvent.click(shield);
       expect(Nav.liveRoutes()).toHaveLength(2);
       await act(async () => {
         slide.at = 150;
         vi.advanceTimersByTime(50);
       });
       expect(layer.dataset.settled).toBe('false');
+      expect(container.querySelector(`[data-shield-for="${Nav.topRouteId()}"]`)).not.toBeNull();
       await act(async () => {
         finish();
         vi.advanceTimersByTime(50);
       });
       expect(layer.dataset.settled).toBe('true');
+      expect(container.querySelector('[data-testid="touch-shield"]')).toBeNull();
       fireEvent.click(screen.getByText('pick s'));
       await expect(result!).resolves.toEqual({ code: 200, picked: 's' });
     },

@@ -422,8 +422,8 @@ function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boo
 }
 
 /**
- * Covers a route that is closing: taps end here, so that nothing on the route and nothing on the route below
- * gets them while it goes.
+ * Covers a route that takes no tap (a dialog or sheet still opening, any route closing): taps end here, so
+ * that nothing on the route and nothing on the route below gets them.
  */
 function TouchShield({ routeId }: { routeId: string }) {
   const swallow = (e: React.SyntheticEvent) => {
@@ -442,19 +442,6 @@ function TouchShield({ routeId }: { routeId: string }) {
       style={{ ...layer, zIndex: 1, pointerEvents: 'auto' }}
     />
   );
-}
-
-/**
- * While a dialog or sheet is still opening, a tap (a click) on it does nothing: caught on the way down, before
- * any row, button or the barrier hears it. Drags and scrolls still reach the content.
- */
-function swallowTapsUnless(settled: boolean) {
-  return settled
-    ? undefined
-    : (e: React.MouseEvent) => {
-        e.stopPropagation();
-        e.preventDefault();
-      };
 }
 
 /**
@@ -556,7 +543,6 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
       data-route={entry.id}
       data-route-name={entry.name}
       data-settled={settled && !closing}
-      onClickCapture={swallowTapsUnless(settled)}
       style={{
         ...layer,
         display: 'flex',
@@ -583,7 +569,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {closing ? <TouchShield routeId={entry.id} /> : null}
+      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });
@@ -637,7 +623,6 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
       data-route={entry.id}
       data-route-name={entry.name}
       data-settled={settled && !closing}
-      onClickCapture={swallowTapsUnless(settled)}
       style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}
     >
       <Barrier entry={entry} shown={shown} testId="sheet-barrier" />
@@ -666,7 +651,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {closing ? <TouchShield routeId={entry.id} /> : null}
+      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });
