@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { recorded, resetStandIn, doubleTap, whenOpened } from './helpers';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { recorded, resetStandIn, whenOpened } from './helpers';
 import { APP_HARNESS, buildHarness } from './app_harness';
 
 // The order screens run in the app harness (the whole app plus a hook that opens the order lists).
@@ -40,6 +40,11 @@ const tab = (page: Page, label: string) => page.getByTestId('order-tab').filter(
 const shown = (page: Page) => page.locator('.swiper-slide-active [data-testid="order-list"]');
 const toast = (page: Page) => page.getByRole('status');
 const detail = (page: Page) => page.getByTestId('order-detail-page');
+const doubleTap = (target: Locator) =>
+  target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
 const posts = async (request: APIRequestContext, path: string) => (await recorded(request, path)).length;
 
 async function png(page: Page, rgb: [number, number, number]): Promise<Buffer> {
@@ -222,6 +227,7 @@ test('a new request with gallery and camera pictures, the middle removed; refuse
   await afterSales.getByTestId('after-sales-refuseRefund').click();
   await expect(page.getByTestId('refuse-reason-field')).toBeFocused();
   await page.getByTestId('refuse-reason-field').fill('商品已影响二次销售');
+  await whenOpened(page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }));
   await doubleTap(page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }));
   await expect(afterSales).toHaveCount(0);
   expect(await posts(request, 'mall/refuserefund')).toBe(1);
