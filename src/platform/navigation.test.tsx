@@ -278,15 +278,22 @@ describe('pages with an embedded frame', () => {
 });
 
 describe('routes that are opening or closing take no touch', () => {
-  let finish: () => void;
+  /** The panel's slide-in, as the browser reports it: 250 ms long, `at` ms played. */
+  const slide = { at: 0 };
+  const finish = () => {
+    slide.at = 240;
+  };
   beforeEach(() => {
-    let resolve!: () => void;
-    const finished = new Promise<void>((r) => (resolve = r));
-    finish = resolve;
-    // a browser that draws transitions: the panel's slide-in runs until `finish`
+    slide.at = 0;
     Object.defineProperty(Element.prototype, 'getAnimations', {
       configurable: true,
-      value: () => [{ finished }],
+      value: () => [
+        {
+          playState: slide.at >= 250 ? 'finished' : 'running',
+          currentTime: slide.at,
+          effect: { getComputedTiming: () => ({ endTime: 250 }) },
+        },
+      ],
     });
   });
   afterEach(() => {
@@ -307,15 +314,24 @@ describe('routes that are opening or closing take no touch', () => {
       });
       const layer = container.querySelector(`[data-route="${Nav.topRouteId()}"]`) as HTMLElement;
       expect(layer.dataset.settled).toBe('false');
-      // taps on the barrier and on the content are caught before they are heard
-      fireEvent.click(screen.getByTestId(`${kind}-barrier`));
-      fireEvent.click(screen.getByText('pick s'));
+      // a shield lies over the panel and the barrier: every tap ends on it
+      const shield = container.querySelector(`[data-shield-for="${Nav.topRouteId()}"]`) as HTMLElement;
+      expect(shield.style.pointerEvents).toBe('auto');
+      expect(shield.style.zIndex).toBe('1');
+      fireEvent.click(shield);
       expect(Nav.liveRoutes()).toHaveLength(2);
       await act(async () => {
+        slide.at = 150;
+        vi.advanceTimersByTime(50);
+      });
+      expect(layer.dataset.settled).toBe('false');
+      expect(container.querySelector(`[data-shield-for="${Nav.topRouteId()}"]`)).not.toBeNull();
+      await act(async () => {
         finish();
-        await Promise.resolve();
+        vi.advanceTimersByTime(50);
       });
       expect(layer.dataset.settled).toBe('true');
+      expect(container.querySelector('[data-testid="touch-shield"]')).toBeNull();
       fireEvent.click(screen.getByText('pick s'));
       await expect(result!).resolves.toEqual({ code: 200, picked: 's' });
     },

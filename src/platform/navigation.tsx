@@ -1,4 +1,12 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './mobx_setup';
@@ -374,6 +382,9 @@ export function useBackGuard(guard: () => void): void {
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
+/** The part of its opening after which a sheet or dialog counts as open (the rest moves it by a pixel or so). */
+const SETTLE_FRACTION = 0.8;
+
 /** Whether the browser draws CSS transitions it can report (a test DOM draws none: routes open at once). */
 const canAnimate = () =>
   typeof Element !== 'undefined' && typeof Element.prototype.getAnimations === 'function';
@@ -386,30 +397,33 @@ function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boo
   const [settled, setSettled] = useState(() => !canAnimate());
   useEffect(() => {
     if (settled || !entered) return;
-    let live = true;
-    const done = () => {
-      if (live) setSettled(true);
-    };
     const node = panel.current;
     if (!node) {
-      done();
+      setSettled(true);
       return;
     }
     // reading the style starts the transition of the style just set, so that it is listed
     void getComputedStyle(node).transform;
-    const running = node.getAnimations();
-    if (running.length === 0) done();
-    else void Promise.allSettled(running.map((a) => a.finished)).then(done);
-    return () => {
-      live = false;
+    let frame = 0;
+    const check = () => {
+      // the eased slide has all but its last pixels behind it once 4/5 of its time has passed
+      const moving = node.getAnimations().some((a) => {
+        const total = Number(a.effect?.getComputedTiming().endTime ?? 0);
+        const now = Number(a.currentTime ?? 0);
+        return a.playState === 'running' && total > 0 && now < total * SETTLE_FRACTION;
+      });
+      if (moving) frame = requestAnimationFrame(check);
+      else setSettled(true);
     };
+    check();
+    return () => cancelAnimationFrame(frame);
   }, [entered, settled, panel]);
   return settled;
 }
 
 /**
- * Covers a route that is closing: taps end here, so that nothing on the route and nothing on the route below
- * gets them while it goes.
+ * Covers a route that takes no tap (a dialog or sheet still opening, any route closing): taps end here, so
+ * that nothing on the route and nothing on the route below gets them.
  */
 function TouchShield({ routeId, testId = 'touch-shield' }: { routeId: string; testId?: string }) {
   const swallow = (e: React.SyntheticEvent) => {
@@ -431,16 +445,19 @@ function TouchShield({ routeId, testId = 'touch-shield' }: { routeId: string; te
 }
 
 /**
- * While a dialog or sheet is still opening, a tap (a click) on it does nothing: caught on the way down, before
- * any row, button or the barrier hears it. Drags and scrolls still reach the content.
+ * Like `useEntered`, but the slide starts with the first drawn frame: the panel's start style is applied and
+ * read before the first paint, and the end style follows at once, so the browser runs the transition from
+ * the first frame on (a panel that stood still off screen for a frame would seem open to a finger).
  */
-function swallowTapsUnless(settled: boolean) {
-  return settled
-    ? undefined
-    : (e: React.MouseEvent) => {
-        e.stopPropagation();
-        e.preventDefault();
-      };
+function useEnteredAtOnce(panel: RefObject<HTMLElement | null>): boolean {
+  const [entered, setEntered] = useState(false);
+  useLayoutEffect(() => {
+    if (entered) return;
+    const node = panel.current;
+    if (node && typeof getComputedStyle === 'function') void getComputedStyle(node).transform;
+    setEntered(true);
+  }, [entered, panel]);
+  return entered;
 }
 
 function useEntered(instant: boolean | undefined): boolean {
@@ -517,16 +534,15 @@ function Barrier({ entry, shown, testId }: { entry: RouteEntry; shown: boolean; 
 }
 
 const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps) {
-  const entered = useEntered(false);
-  const shown = entered && !closing;
   const panel = useRef<HTMLDivElement>(null);
+  const entered = useEnteredAtOnce(panel);
+  const shown = entered && !closing;
   const settled = useSettled(entered, panel);
   return (
     <div
       data-route={entry.id}
       data-route-name={entry.name}
       data-settled={settled && !closing}
-      onClickCapture={swallowTapsUnless(settled)}
       style={{
         ...layer,
         display: 'flex',
@@ -553,21 +569,19 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {closing ? <TouchShield routeId={entry.id} /> : null}
-      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
-      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
+      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });
 
 const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) {
-  const entered = useEntered(false);
+  const panel = useRef<HTMLDivElement>(null);
+  const entered = useEnteredAtOnce(panel);
   const shown = entered && !closing;
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
   // The latest drag distance: the release may come before the last move has been drawn.
   const dragged = useRef(0);
-  const panel = useRef<HTMLDivElement>(null);
   const settled = useSettled(entered, panel);
   const canDrag = entry.options.drag !== false;
 
@@ -609,7 +623,6 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
       data-route={entry.id}
       data-route-name={entry.name}
       data-settled={settled && !closing}
-      onClickCapture={swallowTapsUnless(settled)}
       style={{ ...layer, pointerEvents: closing ? 'none' : undefined }}
     >
       <Barrier entry={entry} shown={shown} testId="sheet-barrier" />
@@ -638,9 +651,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {closing ? <TouchShield routeId={entry.id} /> : null}
-      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
-      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
+      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
     </div>
   );
 });

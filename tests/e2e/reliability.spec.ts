@@ -380,14 +380,21 @@ test.describe('stray taps', () => {
     const at = await centreOf(page, editor.getByTestId('adr-save'));
     const routeId = await page.locator('[data-route-name="edit_address"]').getAttribute('data-route');
     const own = page.locator(`[data-route="${routeId}"]`);
-    const editors = page.locator('[data-route-name="edit_address"]');
     // the finger keeps tapping "保存" while the address goes out and the editor slides away; a tap after the
     // editor has gone is a tap on the list (and may open an editor, as it should)
     let taps = 0;
     while ((await own.count()) > 0) {
       await page.mouse.click(at.x, at.y);
       taps += 1;
-      expect(await editors.count()).toBe((await own.count()) > 0 ? 1 : await editors.count());
+      // read at one moment: while our editor is still there (closing), it is the only one
+      const seen = await page.evaluate(
+        (id) => ({
+          own: document.querySelectorAll(`[data-route="${id}"]`).length,
+          all: document.querySelectorAll('[data-route-name="edit_address"]').length,
+        }),
+        routeId,
+      );
+      if (seen.own > 0) expect(seen.all).toBe(1);
       expect(taps).toBeLessThan(2000);
     }
     expect(taps).toBeGreaterThan(1);
