@@ -5,7 +5,8 @@
 //   frames (median, 95th percentile), and the time a price sheet takes to open;
 // - a 4 × 5 × 5 product (100 SKUs) submitted to the stand-in: the time from the tap to the result page.
 // (The seller's product list with 300 products is measured by `npm run bench:seller`.)
-// A measurement, not a pass/fail test.
+// A measurement, not a pass/fail test. BENCH_EXPERIMENT=1 measures the editor only, and its row scrolling also
+// with the covered pages, the row pictures and the group cards hidden and without throttling (diagnosis).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -254,6 +255,18 @@ async function run() {
       });
       frames(
         'row scrolling, covered pages hidden',
+        await scrollFrames(editor.getByTestId('sku-scroll'), 3000),
+      );
+      await page.addStyleTag({
+        content: '[data-testid="price-item"] [data-image-frame]{display:none!important}',
+      });
+      frames(
+        'row scrolling, row pictures hidden',
+        await scrollFrames(editor.getByTestId('sku-scroll'), 3000),
+      );
+      await page.addStyleTag({ content: '[data-testid="sku-item"]{display:none!important}' });
+      frames(
+        'row scrolling, group cards hidden too',
         await scrollFrames(editor.getByTestId('sku-scroll'), 3000),
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
