@@ -425,14 +425,14 @@ function useSettled(entered: boolean, panel: RefObject<HTMLElement | null>): boo
  * Covers a route that takes no tap (a dialog or sheet still opening, any route closing): taps end here, so
  * that nothing on the route and nothing on the route below gets them.
  */
-function TouchShield({ routeId }: { routeId: string }) {
+function TouchShield({ routeId, testId = 'touch-shield' }: { routeId: string; testId?: string }) {
   const swallow = (e: React.SyntheticEvent) => {
     e.stopPropagation();
     e.preventDefault();
   };
   return (
     <div
-      data-testid="touch-shield"
+      data-testid={testId}
       data-shield-for={routeId}
       aria-hidden
       onPointerDown={swallow}
@@ -569,7 +569,9 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
+      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
+      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
     </div>
   );
 });
@@ -651,7 +653,9 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
+      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
+      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
     </div>
   );
 });

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { recorded, resetStandIn } from './helpers';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { recorded, resetStandIn, doubleTap } from './helpers';
 import { APP_HARNESS, buildHarness } from './app_harness';
 
 // The order screens run in the app harness (the whole app plus a hook that opens the order lists).
@@ -40,11 +40,6 @@ const tab = (page: Page, label: string) => page.getByTestId('order-tab').filter(
 const shown = (page: Page) => page.locator('.swiper-slide-active [data-testid="order-list"]');
 const toast = (page: Page) => page.getByRole('status');
 const detail = (page: Page) => page.getByTestId('order-detail-page');
-const doubleTap = (target: Locator) =>
-  target.evaluate((el: HTMLElement) => {
-    el.click();
-    el.click();
-  });
 const posts = async (request: APIRequestContext, path: string) => (await recorded(request, path)).length;
 
 async function png(page: Page, rgb: [number, number, number]): Promise<Buffer> {

@@ -234,3 +234,17 @@ export async function whenOpened(target: Locator): Promise<void> {
     'true',
   );
 }
+
+/**
+ * Two taps in one go, before the first one's effects can close anything. A target on a dialog or sheet is
+ * tapped once that route has finished opening (until then taps are swallowed on purpose).
+ */
+export async function doubleTap(target: Locator): Promise<void> {
+  if ((await target.locator('xpath=ancestor-or-self::*[@data-settled][1]').count()) > 0) {
+    await whenOpened(target);
+  }
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+}

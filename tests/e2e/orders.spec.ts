@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { recorded, resetStandIn } from './helpers';
+import { recorded, resetStandIn, doubleTap } from './helpers';
 import { APP_HARNESS, buildHarness } from './app_harness';
 
 // The seller's list is reached from the mine tab's server-driven entries; the tests open it through the app
@@ -52,12 +52,6 @@ const tab = (page: Page, label: string) => page.getByTestId('order-tab').filter(
 const shownPage = (page: Page) => page.locator('.swiper-slide-active [data-testid="order-list"]');
 const card = (page: Page, orderId: string) =>
   page.locator(`.swiper-slide-active [data-testid="order-card"][data-order-id="${orderId}"]`);
-/** Two taps in one go, before the first one's effects can close anything. */
-const doubleTap = (target: Locator) =>
-  target.evaluate((el: HTMLElement) => {
-    el.click();
-    el.click();
-  });
 const toast = (page: Page) => page.getByRole('status');
 const confirmButton = (page: Page) =>
   page.getByRole('dialog').getByRole('button', { name: '确认', exact: true });
