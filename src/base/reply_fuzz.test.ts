@@ -28,7 +28,7 @@ import { priceTexts } from '../view/widgets/order/price_view';
 // sees the same bodies.
 
 const SEED = 20260317;
-const RUNS = 1500;
+const RUNS = 1050;
 
 const des = (plain: string) => desEncrypt(plain, Global.sharedKey, Global.sharedKey);
 

@@ -569,7 +569,9 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
+      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
+      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
     </div>
   );
 });
@@ -651,7 +653,9 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {!settled || closing ? <TouchShield routeId={entry.id} /> : null}
+      {closing ? <TouchShield routeId={entry.id} /> : null}
+      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
+      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
     </div>
   );
 });
