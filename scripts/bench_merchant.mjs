@@ -50,6 +50,12 @@ const report = (label, value, target, unit = 'ms') => {
 
 /** Clicks the element in the page and answers the time until the first frame after the work it caused. */
 async function timedClick(locator) {
+  // a dialog or sheet takes no tap until it has opened
+  await locator
+    .locator('xpath=ancestor-or-self::*[@data-settled][1]')
+    .and(locator.page().locator('[data-settled="true"]'))
+    .waitFor()
+    .catch(() => {});
   return locator.evaluate(
     (el) =>
       new Promise((resolve) => {
@@ -114,6 +120,7 @@ function frames(label, deltas) {
 
 async function nameDialog(page, text) {
   const dialog = page.getByTestId('dialog-default').last();
+  await page.locator('[data-route-name="dialog_default"][data-settled="true"]').last().waitFor();
   await dialog.getByTestId('sku-name-input').fill(text);
   await dialog.getByRole('button', { name: '确定' }).click();
   await page.getByTestId('sku-name-input').waitFor({ state: 'detached' });
@@ -203,16 +210,29 @@ async function run() {
     // adding the tenth value of the third group: 900 → 1000 SKUs
     await editor.getByTestId('attr-add').nth(2).click();
     let dialog = page.getByTestId('dialog-default').last();
-    await dialog.getByTestId('sku-name-input').fill('值3-10');
+    await dialog.getByTestId('sku-name-input').fill('v3-10');
     const add = await profiled(cdp, 'add a value', () =>
       timedClick(dialog.getByRole('button', { name: '确定' })),
     );
-    await page.getByTestId('sku-name-input').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('sku-name-input')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(async (e) => {
+        console.log('  still open:', await page.getByTestId('dialog-default').allInnerTexts());
+        console.log(
+          '  message:',
+          await page
+            .getByRole('status')
+            .allInnerTexts()
+            .catch(() => []),
+        );
+        throw e;
+      });
     const count = Number(await editor.getByTestId('price-rows').getAttribute('data-count'));
     report(`add a value (${count} SKUs)`, add, TARGETS.regen);
     await editor.getByTestId('attr-name').nth(20).click();
     dialog = page.getByTestId('dialog-default').last();
-    await dialog.getByTestId('sku-name-input').fill('改名');
+    await dialog.getByTestId('sku-name-input').fill('renamed');
     const rename = await timedClick(dialog.getByRole('button', { name: '确定' }));
     await page.getByTestId('sku-name-input').waitFor({ state: 'detached' });
     report('rename a value', rename, TARGETS.regen);

@@ -44,9 +44,16 @@ async function openMine(page: Page): Promise<void> {
 
 const toast = (page: Page) => page.getByRole('status');
 
+/** Waits until the dialog or sheet on top has finished opening (it takes no tap before). */
+async function opened(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`[data-route-name="${name}"]`).last()).toHaveAttribute('data-settled', 'true');
+}
+
 /** Password login through the dialogs that log-out leaves on screen. */
 async function passwordLogin(page: Page, mobile: string, password: string): Promise<void> {
+  await opened(page, 'login_code');
   await page.getByTestId('login-code-dialog').getByText('密码登录').click();
+  await opened(page, 'login_pswd');
   const dialog = page.getByTestId('login-pswd-dialog');
   await dialog.getByPlaceholder('请输入手机号码').fill(mobile);
   await dialog.getByPlaceholder('请输入密码').fill(password);
@@ -100,6 +107,7 @@ test("invitation code: an empty code is refused without a post; another user's c
   const entry = page.locator('[data-testid="mine-function"][data-tag="yaoqingma"]');
   await entry.click();
   await expect(page.getByTestId('dialog-title')).toHaveText('绑定邀请码');
+  await opened(page, 'dialog_default');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('请填写邀请码');
   expect(await recorded(request, 'users/bindCode')).toHaveLength(0);
@@ -107,7 +115,9 @@ test("invitation code: an empty code is refused without a post; another user's c
 
   const seller = await userOf(request, '13700000001');
   await entry.click();
+  await opened(page, 'dialog_default');
   await page.getByTestId('invite-code').fill(seller.haoma);
+  await opened(page, 'dialog_default');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('绑定成功，获得100积分');
   await expect(entry).toHaveCount(0);
@@ -196,12 +206,14 @@ test('settings: nickname, a gallery picture cropped and uploaded, backing out se
 
   await settings.getByTestId('settings-nickname').click();
   await page.getByTestId('nickname-input').fill('新名字');
+  await opened(page, 'dialog_default');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(settings.getByTestId('settings-nickname-value')).toHaveText('新名字');
 
   // backing out of the source sheet and of the crop page sends nothing
   await settings.getByTestId('settings-avatar').click();
   await expect(page.getByTestId('picker-img')).toBeVisible();
+  await opened(page, 'picker_img');
   await page
     .getByTestId('dialog-barrier')
     .or(page.getByTestId('sheet-barrier'))
@@ -220,6 +232,7 @@ test('settings: nickname, a gallery picture cropped and uploaded, backing out se
   });
   const pick = async () => {
     await settings.getByTestId('settings-avatar').click();
+    await opened(page, 'picker_img');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('picker-img-gallery').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
@@ -241,6 +254,7 @@ test('settings: nickname, a gallery picture cropped and uploaded, backing out se
   await expect.poll(avatarAddress).toContain('/quorvane/static/upload/');
 
   await settings.getByTestId('settings-cache').click();
+  await opened(page, 'dialog_default');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('清理完成');
   await expect(settings.getByTestId('settings-cache-value')).toHaveText('0.00MB');
@@ -291,6 +305,7 @@ test('password change: another number is refused; the new password logs in', asy
   }
 
   await page.getByTestId('settings-logout').click();
+  await opened(page, 'dialog_default');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByTestId('login-code-dialog')).toBeVisible();
   await passwordLogin(page, DEMO, 'fresh99');
@@ -304,6 +319,7 @@ test('log-out, then a login as the second user shows nothing of the first', asyn
   await expect(page.getByTestId('mine-nickname')).toHaveText(first.nickname);
   await page.getByTestId('mine-settings').click();
   await page.getByTestId('settings-logout').click();
+  await opened(page, 'dialog_default');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByTestId('login-code-dialog')).toBeVisible();
   await passwordLogin(page, SECOND, '123456');

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { recorded, resetStandIn, doubleTap } from './helpers';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { recorded, resetStandIn, whenOpened } from './helpers';
 import { APP_HARNESS, buildHarness } from './app_harness';
 
 // The order screens run in the app harness (the whole app plus a hook that opens the order lists).
@@ -40,6 +40,11 @@ const tab = (page: Page, label: string) => page.getByTestId('order-tab').filter(
 const shown = (page: Page) => page.locator('.swiper-slide-active [data-testid="order-list"]');
 const toast = (page: Page) => page.getByRole('status');
 const detail = (page: Page) => page.getByTestId('order-detail-page');
+const doubleTap = (target: Locator) =>
+  target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
 const posts = async (request: APIRequestContext, path: string) => (await recorded(request, path)).length;
 
 async function png(page: Page, rgb: [number, number, number]): Promise<Buffer> {
@@ -133,6 +138,7 @@ test('paying from the detail bar shows "待发货" without a countdown', async (
     .click();
   await expect(detail(page).getByTestId('order-countdown')).toBeVisible();
   await doubleTap(detail(page).getByTestId('order-option-payment'));
+  await whenOpened(page.getByTestId('pay-row-balance'));
   await page.getByTestId('pay-row-balance').click();
   await expect(toast(page)).toHaveText('支付成功');
   await expect(detail(page).getByTestId('toolbar-title')).toHaveText('待发货');
@@ -170,6 +176,7 @@ test('a new request with gallery and camera pictures, the middle removed; refuse
   const blue = await png(page, [30, 30, 220]);
   await form.getByTestId('refund-picture-add').click();
   let chooser = page.waitForEvent('filechooser');
+  await whenOpened(page.getByTestId('picker-img-gallery'));
   await page.getByTestId('picker-img-gallery').click();
   await (
     await chooser
@@ -181,6 +188,7 @@ test('a new request with gallery and camera pictures, the middle removed; refuse
   await expect(page.getByTestId('picker-img')).toHaveCount(0);
   await form.getByTestId('refund-picture-add').click();
   chooser = page.waitForEvent('filechooser');
+  await whenOpened(page.getByTestId('picker-img-camera'));
   await page.getByTestId('picker-img-camera').click();
   await (await chooser).setFiles([{ name: 'c.png', mimeType: 'image/png', buffer: blue }]);
   await expect(form.getByTestId('refund-picture')).toHaveCount(3);
@@ -219,6 +227,7 @@ test('a new request with gallery and camera pictures, the middle removed; refuse
   await afterSales.getByTestId('after-sales-refuseRefund').click();
   await expect(page.getByTestId('refuse-reason-field')).toBeFocused();
   await page.getByTestId('refuse-reason-field').fill('商品已影响二次销售');
+  await whenOpened(page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }));
   await doubleTap(page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }));
   await expect(afterSales).toHaveCount(0);
   expect(await posts(request, 'mall/refuserefund')).toBe(1);
@@ -279,6 +288,7 @@ test('a cancelled request offers only "修改申请"; a refused camera shows its
   await expect(form.getByTestId('refund-reason')).toHaveValue('买多了');
   await expect(form.getByTestId('refund-picture')).toHaveCount(1);
   await form.getByTestId('refund-picture-add').click();
+  await whenOpened(page.getByTestId('picker-img-camera'));
   await page.getByTestId('picker-img-camera').click();
   await expect(page.getByText('没有相机访问权限')).toBeVisible();
   await expect(page.getByRole('dialog').getByRole('button', { name: '设置' })).toBeVisible();

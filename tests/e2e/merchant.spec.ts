@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, recorded, resetStandIn, standInState, touchDrag, type Rec } from './helpers';
+import { openApp, recorded, resetStandIn, standInState, touchDrag, type Rec, whenOpened } from './helpers';
 
 const SELLER = '13700000001';
 const FRESH = '13600136005';
@@ -34,12 +34,15 @@ async function pick(page: Page, request: APIRequestContext, slot: '1' | '2', cam
   const sheet = page.getByTestId('merchant-picture-sheet');
   const chooser = page.waitForEvent('filechooser');
   if (camera) {
+    await whenOpened(sheet.getByTestId('picture-sheet-camera'));
     await sheet.getByTestId('picture-sheet-camera').click();
     await expect(dialog(page).getByTestId('dialog-content')).toHaveText(
       '是否同意VelmoraAPP使用相机，用于拍摄上传营业执照、相关许可证。',
     );
+    await whenOpened(dialog(page).getByRole('button', { name: '确定' }));
     await dialog(page).getByRole('button', { name: '确定' }).click();
   } else {
+    await whenOpened(sheet.getByTestId('picture-sheet-gallery'));
     await sheet.getByTestId('picture-sheet-gallery').click();
   }
   await (await chooser).setFiles({ name: 'l.png', mimeType: 'image/png', buffer: await picture(request) });
@@ -61,6 +64,7 @@ test('an applicant: the form at once or through the dialog, one application, rev
 
   await option(page, 'publish').click();
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText('入驻后方可发布商品，是否前往入驻？');
+  await whenOpened(dialog(page).getByRole('button', { name: '确定' }));
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(form.getByTestId('seller-enter-page')).toBeVisible();
   const apply = form.getByTestId('enter-apply');
@@ -87,6 +91,7 @@ test('an applicant: the form at once or through the dialog, one application, rev
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText(
     '您的商家认证正在审核中，审核通过后即可管理商品，请耐心等待！',
   );
+  await whenOpened(dialog(page).getByRole('button', { name: '确定' }));
   await dialog(page).getByRole('button', { name: '确定' }).click();
 
   // the review rejects it
@@ -97,6 +102,7 @@ test('an applicant: the form at once or through the dialog, one application, rev
   await openMine(page);
   await option(page, 'publish').click();
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText('您的商家认证已被拒绝，请重新填写资料');
+  await whenOpened(dialog(page).getByRole('button', { name: '重填资料' }));
   await dialog(page).getByRole('button', { name: '重填资料' }).click();
   const again = top(page, 'seller_enter');
   await expect(again.getByTestId('enter-name')).toHaveValue('张三');
@@ -182,6 +188,7 @@ test('management: counts, a swipe, search, buttons by status, a batch take-down 
   // nothing ticked
   await onSale.getByTestId('products-batch').click();
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText('请至少选择一件商品');
+  await whenOpened(dialog(page).getByRole('button', { name: '确认' }));
   await dialog(page).getByRole('button', { name: '确认' }).click();
 
   // a batch take-down of two
@@ -195,6 +202,7 @@ test('management: counts, a swipe, search, buttons by status, a batch take-down 
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText(
     '下架后再上架，需重新审核，是否将这些商品下架？',
   );
+  await whenOpened(dialog(page).getByRole('button', { name: '确认下架' }));
   await dialog(page).getByRole('button', { name: '确认下架' }).click();
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText('下架成功');
   const posts = await recorded(request, 'mall/downproduct');
@@ -203,6 +211,7 @@ test('management: counts, a swipe, search, buttons by status, a batch take-down 
   ]);
   const loads = (await listLoads(request, '10')).length;
   const counts = (await countLoads(request)).length;
+  await whenOpened(dialog(page).getByRole('button', { name: '确认' }));
   await dialog(page).getByRole('button', { name: '确认' }).click();
   await expect(tabs.nth(3)).toHaveText('已下架(4) ');
   await expect.poll(async () => (await countLoads(request)).length).toBe(counts + 5);
@@ -222,8 +231,10 @@ test('management: cancel a review, edit the draft and submit, relist a taken-dow
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText(
     '是否取消审核该商品？ 取消后，该商品将显示在草稿箱中',
   );
+  await whenOpened(dialog(page).getByRole('button', { name: '确定取消审核' }));
   await dialog(page).getByRole('button', { name: '确定取消审核' }).click();
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText('取消审核成功');
+  await whenOpened(dialog(page).getByRole('button', { name: '确认' }));
   await dialog(page).getByRole('button', { name: '确认' }).click();
   await expect(tabs.nth(4)).toHaveText('草稿中(3) ');
   await expect(tabs.nth(1)).toHaveText('审核中');
@@ -239,7 +250,10 @@ test('management: cancel a review, edit the draft and submit, relist a taken-dow
   await expect(form.getByTestId('cover-tile')).toHaveCount(2);
   await expect(form.getByTestId('spec-count')).toHaveText('1个规格');
   await form.getByTestId('publish-submit').click();
+  await expect(dialog(page).getByTestId('dialog-content')).toHaveText('提交成功，审核通过后将上架至平台');
+  await whenOpened(dialog(page).getByRole('button', { name: '确认' }));
   await dialog(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('dialog-default')).toHaveCount(0);
   await expect(page.locator('[data-route-name="product_publish"]')).toHaveCount(0);
   await expect(tabs.nth(1)).toHaveText('审核中(1) ');
   await expect(tabs.nth(4)).toHaveText('草稿中(2) ');
@@ -251,7 +265,10 @@ test('management: cancel a review, edit the draft and submit, relist a taken-dow
   await expect(relist.getByTestId('publish-name')).toHaveValue('便携小风扇');
   await expect(relist.getByTestId('detail-tile')).toHaveCount(1);
   await relist.getByTestId('publish-submit').click();
+  await expect(dialog(page).getByTestId('dialog-content')).toHaveText('提交成功，审核通过后将上架至平台');
+  await whenOpened(dialog(page).getByRole('button', { name: '确认' }));
   await dialog(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('dialog-default')).toHaveCount(0);
   await expect(tabs.nth(1)).toHaveText('审核中(2) ');
   await expect(tabs.nth(3)).toHaveText('已下架(1) ');
 
@@ -260,6 +277,7 @@ test('management: cancel a review, edit the draft and submit, relist a taken-dow
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText(
     '是否确认删除该商品？删除后，商品将无法恢复',
   );
+  await whenOpened(dialog(page).getByRole('button', { name: '确定删除' }));
   await dialog(page).getByRole('button', { name: '确定删除' }).dblclick();
   await expect(dialog(page).getByTestId('dialog-content')).toHaveText('删除成功');
   expect(await recorded(request, 'mall/delproduct')).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { api, openApp, recorded, resetStandIn, standInState, type Rec } from './helpers';
+import { api, openApp, recorded, resetStandIn, standInState, type Rec, whenOpened } from './helpers';
 
 const DEMO = '13800138000';
 const SELLER = '13700000001';
@@ -47,11 +47,14 @@ async function pickThrough(
   await expect(sheet).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   if (camera) {
+    await whenOpened(sheet.getByTestId('picture-sheet-camera'));
     await sheet.getByTestId('picture-sheet-camera').click();
     const note = page.getByTestId('dialog-default');
     await expect(note.getByTestId('dialog-title')).toHaveText('相机权限说明');
+    await whenOpened(note.getByRole('button', { name: '确定' }));
     await note.getByRole('button', { name: '确定' }).click();
   } else {
+    await whenOpened(sheet.getByTestId('picture-sheet-gallery'));
     await sheet.getByTestId('picture-sheet-gallery').click();
   }
   await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture(request) });
@@ -60,12 +63,14 @@ async function pickThrough(
 async function nameDialog(page: Page, text: string): Promise<void> {
   const dialog = page.getByTestId('dialog-default').last();
   await dialog.getByTestId('sku-name-input').fill(text);
+  await whenOpened(dialog.getByRole('button', { name: '确定' }));
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('sku-name-input')).toHaveCount(0);
 }
 
 async function chooseFirstCategory(page: Page): Promise<void> {
   await page.getByTestId('category-row').click();
+  await whenOpened(page.getByTestId('picker-primary-confirm'));
   await page.getByTestId('picker-primary-confirm').click();
   await expect(page.getByTestId('picker-primary')).toHaveCount(0);
 }
@@ -112,6 +117,7 @@ test('a new product: pictures, category, price, a 2 × 2 SKU matrix, submit for 
   await sheet.getByTestId('set-price-price').fill('45');
   await sheet.getByTestId('set-price-points').fill('50');
   await sheet.getByTestId('set-price-stock').fill('5');
+  await whenOpened(sheet.getByTestId('set-price-confirm'));
   await sheet.getByTestId('set-price-confirm').click();
   await expect(sheet).toHaveCount(0);
   await expect(rows.nth(0).getByTestId('price-item-price')).toHaveText('¥45+50积分');
@@ -233,6 +239,7 @@ test('a rejected product opens filled and goes to "mall/editproduct" with its id
   expect(posts).toHaveLength(1);
   expect(Object.fromEntries(posts[0].fields)).toMatchObject({ product_id: id, status: '0', cateid: '5' });
   expect(posts[0].files.filter((f) => f.name.startsWith('sku_list'))).toHaveLength(4);
+  await whenOpened(dialog.getByRole('button', { name: '确认' }));
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('[data-route-name="product_publish"]')).toHaveCount(0);
   await expect(list.getByTestId('product-row').filter({ hasText: '智能台灯 Pro' })).toHaveCount(0);
@@ -287,6 +294,7 @@ test('back: an untouched form closes once; with a picture the exit dialog, whose
     '您还没有保存，保存后，可在草稿中列表中继续编辑。',
   );
   await expect(form.getByTestId('product-publish-page')).toBeVisible();
+  await whenOpened(dialog.getByRole('button', { name: '保存并退出' }));
   await dialog.getByRole('button', { name: '保存并退出' }).dblclick();
   const done = page.getByTestId('dialog-default').filter({ hasText: '已存至草稿中' });
   await expect(done).toBeVisible();
@@ -334,9 +342,11 @@ test('the filter, the 30-character title, 8 tiles; back from the editor keeps th
   await editor.getByTestId('price-item-body').click();
   const sheet = page.getByTestId('set-price-view');
   await sheet.getByTestId('set-price-stock').fill('7');
+  await whenOpened(sheet.getByTestId('set-price-confirm'));
   await sheet.getByTestId('set-price-confirm').click();
   await expect(toast(page)).toHaveText('请输入积分');
   await sheet.getByTestId('set-price-points').fill('0');
+  await whenOpened(sheet.getByTestId('set-price-confirm'));
   await sheet.getByTestId('set-price-confirm').click();
   await expect(sheet).toHaveCount(0);
   await editor.getByTestId('group-add').click();

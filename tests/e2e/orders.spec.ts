@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { recorded, resetStandIn, doubleTap } from './helpers';
+import { recorded, resetStandIn, whenOpened } from './helpers';
 import { APP_HARNESS, buildHarness } from './app_harness';
 
 // The seller's list is reached from the mine tab's server-driven entries; the tests open it through the app
@@ -52,6 +52,12 @@ const tab = (page: Page, label: string) => page.getByTestId('order-tab').filter(
 const shownPage = (page: Page) => page.locator('.swiper-slide-active [data-testid="order-list"]');
 const card = (page: Page, orderId: string) =>
   page.locator(`.swiper-slide-active [data-testid="order-card"][data-order-id="${orderId}"]`);
+/** Two taps in one go, before the first one's effects can close anything. */
+const doubleTap = (target: Locator) =>
+  target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
 const toast = (page: Page) => page.getByRole('status');
 const confirmButton = (page: Page) =>
   page.getByRole('dialog').getByRole('button', { name: '确认', exact: true });
@@ -80,6 +86,7 @@ test('pay by balance → "查看订单" → "我买到的": new order first, tab
   await page.getByTestId('sku-confirm').click();
   await expect(page.getByTestId('address-card-name')).toBeVisible();
   await page.getByTestId('order-submit').click();
+  await whenOpened(page.getByTestId('pay-row-balance'));
   await page.getByTestId('pay-row-balance').click();
   await expect(page.getByTestId('pay-success-page')).toBeVisible();
   const made = (await state(request)).orders.find((o: Rec) => o.uid === buyer.id && o.pay_no !== '');
@@ -132,6 +139,7 @@ test('pay by balance → "查看订单" → "我买到的": new order first, tab
   const before = (await userOf(request, '13800138000')).commission_balance_cents;
   const postsBefore = (await listPosts(request)).length;
   await target.getByTestId('order-option-payment').dblclick();
+  await whenOpened(page.getByTestId('pay-row-balance'));
   await page.getByTestId('pay-row-balance').click();
   await expect(toast(page)).toHaveText('支付成功');
   // one page-0 request per visited tab
@@ -157,12 +165,14 @@ test('cancel from a card: "取消" posts nothing, "确认" posts once and the ca
   const orderId = (await first.getAttribute('data-order-id'))!;
   await first.getByTestId('order-option-cancelOrder').click();
   await expect(page.getByText('确定要取消订单吗？')).toBeVisible();
+  await whenOpened(page.getByRole('dialog').getByRole('button', { name: '取消', exact: true }));
   await page.getByRole('dialog').getByRole('button', { name: '取消', exact: true }).click();
   await expect(page.getByText('确定要取消订单吗？')).toHaveCount(0);
   // a second tap while the dialog is up opens no second one
   await first.getByTestId('order-option-cancelOrder').click();
   await doubleTap(first.getByTestId('order-option-cancelOrder'));
   await expect(page.getByText('确定要取消订单吗？')).toHaveCount(1);
+  await whenOpened(confirmButton(page));
   await doubleTap(confirmButton(page));
   await expect(card(page, orderId).getByTestId('order-state-text')).toHaveText('订单已取消');
   await expect(card(page, orderId).getByTestId('order-option-payment')).toHaveCount(0);
@@ -192,6 +202,7 @@ test('the seller ships from "待发货" with a tracking number; the buyer confir
   const field = page.getByTestId('mail-no-field');
   await expect(field).toBeFocused();
   await expect(field).toHaveAttribute('placeholder', '请输入物流单号');
+  await whenOpened(confirmButton(page));
   await confirmButton(page).click();
   await expect(toast(page)).toHaveText('请输入物流单号');
   await expect(field).toHaveCount(0);
@@ -199,6 +210,7 @@ test('the seller ships from "待发货" with a tracking number; the buyer confir
   await doubleTap(target.getByTestId('order-option-sendGoods'));
   await expect(field).toHaveCount(1);
   await field.fill('SF20261226');
+  await whenOpened(confirmButton(page));
   await doubleTap(confirmButton(page));
   await expect(card(page, orderId)).toHaveCount(0);
   const posts = (await recorded(request, 'mall/sendout')).map((r) => Object.fromEntries(r.fields).mail_no);
@@ -228,6 +240,7 @@ test("after a re-login as another user only that user's orders show", async ({ p
   await openList(page, 2);
   await expect(shownPage(page).getByTestId('order-card').first()).toBeVisible();
   await page.evaluate(() => window.appHarness.logout());
+  await whenOpened(page.getByTestId('login-code-dialog').getByText('密码登录'));
   await page.getByTestId('login-code-dialog').getByText('密码登录').click();
   const dialog = page.getByTestId('login-pswd-dialog');
   await dialog.getByTestId('account').fill('13900139000');
@@ -244,4 +257,25 @@ test("after a re-login as another user only that user's orders show", async ({ p
   await expect(cards).toHaveCount(own.length);
   const shown = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')));
   expect(shown.sort()).toEqual([...own].sort());
+});
+
+test('the mine tab opens "我买到的" and "我卖出的"; coming back from a list reloads nothing twice', async ({
+  page,
+  request,
+}) => {
+  const seller = await userOf(request, '13700000001');
+  await page.addInitScript((t) => localStorage.setItem('token', t), seller.token);
+  await page.goto(START);
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await page.getByTestId('mine-option').filter({ hasText: '我卖出的' }).click();
+  const list = page.getByTestId('order-list-page');
+  await expect(list.getByTestId('toolbar-title')).toHaveText('我卖出的');
+  await expect(shownPage(page).getByTestId('order-card').first()).toContainText('极客数码旗舰店');
+  expect(await listPosts(request, 'mall/sellorder')).toEqual(['/0']);
+  await list.getByTestId('toolbar-back').click();
+  await expect(list).toHaveCount(0);
+  await page.getByTestId('mine-option').filter({ hasText: '我买到的' }).click();
+  await expect(page.getByTestId('order-list-page').getByTestId('toolbar-title')).toHaveText('我买到的');
+  await expect.poll(() => listPosts(request)).toEqual(['/0']);
 });

@@ -303,12 +303,15 @@ test.describe('picture source and permissions', () => {
     );
 
   test('the source sheet answers the camera or nothing', async ({ page }) => {
+    // an opening sheet takes no tap: each is tapped once it has opened
     await page.getByRole('button', { name: 'source sheet' }).tap();
     await expect(page.getByTestId('sheet-title')).toHaveText('选择器');
+    await whenOpened(page.getByTestId('sheet-title'));
     await page.getByRole('button', { name: '相机' }).tap();
     await expect.poll(() => results(page, 'source')).toEqual([{ code: 200, type: 'camera' }]);
     await expect(page.getByTestId('picker-img')).toHaveCount(0);
     await page.getByRole('button', { name: 'source sheet' }).tap();
+    await whenOpened(page.getByTestId('sheet-close'));
     await page.getByTestId('sheet-close').tap();
     await expect.poll(() => results(page, 'source')).toEqual([{ code: 200, type: 'camera' }, null]);
   });

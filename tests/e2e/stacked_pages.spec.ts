@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { api, DEMO_MOBILE, openApp, recorded, resetStandIn, standInState, type Rec } from './helpers';
+import {
+  api,
+  DEMO_MOBILE,
+  openApp,
+  recorded,
+  resetStandIn,
+  standInState,
+  whenOpened,
+  type Rec,
+} from './helpers';
 
 // Pages of one kind standing twice on the stack: each keeps its own controller, and paying closes the pages
 // the buyer bought through, not the ones buried below.
@@ -67,6 +76,8 @@ test('buying on a details page opened from confirm order closes that page; the o
 
   const secondConfirm = await buyNow(page, second);
   await secondConfirm.getByTestId('order-submit').click();
+  // the pay sheet takes taps once it has opened
+  await whenOpened(page.getByTestId('pay-row-balance'));
   await page.getByTestId('pay-row-balance').click();
   await expect(page.getByTestId('pay-success-page')).toBeVisible();
   await page.getByText('返回首页').click();

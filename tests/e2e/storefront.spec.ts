@@ -159,19 +159,22 @@ test.describe('storefront', () => {
       .toEqual(['0', '0']);
     await expect.poll(async () => (await recorded(request, 'adbanner')).length).toBe(2);
 
-    // Each pull-up asks for the next page once its rows are in.
+    // A pull-up asks for the next page once the rows before it are in (one may follow by itself while the
+    // list still ends in view).
     const footer = refresher.getByTestId('refresher-footer');
     const list = refresher.getByTestId('featured-list');
-    await expect(list).toHaveAttribute('data-count', '20');
-    const asked = ['0', '0'];
+    const pages = async () => (await listPages(request, featured)).map((r) => r.page);
+    const shown = async () => Number(await list.getAttribute('data-count'));
+    await expect.poll(shown).toBe(20);
     for (let next = 1; next <= lastPage; next++) {
-      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      asked.push(String(next));
-      await expect.poll(async () => (await listPages(request, featured)).map((r) => r.page)).toEqual(asked);
-      await expect(list).toHaveAttribute('data-count', String(Math.min(total, (next + 1) * 20)));
+      if (!(await pages()).includes(String(next)))
+        await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(pages).toContain(String(next));
+      await expect.poll(shown).toBeGreaterThanOrEqual(Math.min(total, (next + 1) * 20));
     }
+    const asked = ['0', '0', ...Array.from({ length: lastPage }, (_, i) => String(i + 1))];
     await expect(footer).toHaveText('没有更多数据了');
-    expect((await listPages(request, featured)).map((r) => r.page)).toEqual(asked);
+    expect(await pages()).toEqual(asked);
     await expect(list).toHaveAttribute('data-count', String(total));
   });
 

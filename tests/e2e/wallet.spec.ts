@@ -33,7 +33,13 @@ const top = (page: Page, name: string) => page.locator(`[data-route-name="${name
 const field = (r: Recorded, key: string) => r.fields.find(([k]) => k === key)?.[1];
 const queryKeys = (r: Recorded) => r.query.map(([k]) => k);
 
+/** Waits until the dialog or sheet on top has finished opening (it takes no tap before). */
+async function opened(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`[data-route-name="${name}"]`).last()).toHaveAttribute('data-settled', 'true');
+}
+
 async function dialogOk(page: Page, content: string): Promise<void> {
+  await opened(page, 'dialog_default');
   const dialog = page.getByTestId('dialog-default').last();
   await expect(dialog.getByTestId('dialog-content')).toHaveText(content);
   await dialog.getByRole('button').last().click();
@@ -118,12 +124,14 @@ test('balance by month: "MM月", three posts of the month, an earlier month of l
 
   // a cancelled picker sends nothing
   await detail.getByTestId('balance-month').click();
+  await opened(page, 'picker_date');
   await page.getByTestId('picker-date-cancel').click();
   await expect(page.getByTestId('picker-date')).toHaveCount(0);
   expect(await monthly()).toHaveLength(3);
 
   // the same month of last year, picked while this month's replies are still slow
   await detail.getByTestId('balance-month').click();
+  await opened(page, 'picker_date');
   const year = String(now.getFullYear() - 1);
   await page
     .getByTestId('year-wheel')
@@ -295,6 +303,7 @@ test('bank binding: the prefill, the bound bank preselected, the countdown, the 
   await expect(bank.getByTestId('bank-code')).toHaveValue('');
 
   await bank.getByTestId('bank-picker').click();
+  await opened(page, 'picker_primary');
   const wheel = page.getByTestId('option-wheel');
   await expect(wheel.locator('[aria-selected="true"]')).toHaveText(bound.bank_name);
   await wheel.locator('[role="option"]', { hasText: '招商银行' }).click();

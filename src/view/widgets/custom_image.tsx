@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { Global } from '../../global';
 import { ConfigCache } from '../../model/config_cache';
 import { dp } from '../../platform/screen';
@@ -109,7 +109,7 @@ function Picture(props: {
   alt?: string;
   lazy?: boolean;
   hidden?: boolean;
-  onLoad?: () => void;
+  onLoad?: (e: SyntheticEvent<HTMLImageElement>) => void;
   onError?: () => void;
 }) {
   const { fit } = props;
@@ -332,7 +332,9 @@ function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
         alt={p.alt}
         lazy
         hidden={phase !== 'done'}
-        onLoad={() => {
+        onLoad={(e) => {
+          // A reused element may still report the picture it showed before
+          if (e.currentTarget.getAttribute('src') !== src) return;
           ImageCache.noteNetwork(src);
           setState({ src, phase: 'done' });
         }}
@@ -394,11 +396,13 @@ export function CustomImage(props: CustomImageProps) {
       body = isAssetPath(url) ? pic(url) : <Placeholder p={props} outer={false} />;
       break;
     case ImageType.network:
-      body = <NetworkPicture key={url} p={props} src={url} />;
+      // Not keyed by address: a list card that is reused for another record keeps its picture elements
+      // and only changes their address (the phase follows the address).
+      body = <NetworkPicture p={props} src={url} />;
       break;
     case ImageType.storage: {
       const full = storageUrl(url);
-      body = <NetworkPicture key={full} p={props} src={full} />;
+      body = <NetworkPicture p={props} src={full} />;
       break;
     }
     case ImageType.file:

@@ -134,8 +134,9 @@ function MasonryListInner<T>({
     const viewport = scroller ? scroller.clientHeight : window.innerHeight;
     const scrollTop = scroller ? scroller.scrollTop : window.scrollY;
     const visibleFrom = scrollTop - offsetRef.current;
-    // Steps of half a screen: a few cards come and go at a time, and not on every frame.
-    const step = Math.max(100, viewport / 2);
+    // Steps of a quarter screen: about one card comes and goes at a time, so the work of drawing the cards
+    // that come into reach is spread over the frames instead of landing on a few of them.
+    const step = Math.max(100, viewport / 4);
     const from = Math.floor((visibleFrom - viewport) / step) * step;
     const to = Math.ceil((visibleFrom + 2 * viewport) / step) * step;
     const b = band.current;
