@@ -445,6 +445,15 @@ function TouchShield({ routeId, testId = 'touch-shield' }: { routeId: string; te
 }
 
 /**
+ * The shield of a dialog or sheet: over it while it closes, and while it opens a tap anywhere on it lands here
+ * (a test driver sees the shield and waits for it to go).
+ */
+function RouteShield({ routeId, closing, settled }: { routeId: string; closing: boolean; settled: boolean }) {
+  if (closing) return <TouchShield routeId={routeId} />;
+  return settled ? null : <TouchShield routeId={routeId} testId="opening-shield" />;
+}
+
+/**
  * Like `useEntered`, but the slide starts with the first drawn frame: the panel's start style is applied and
  * read before the first paint, and the end style follows at once, so the browser runs the transition from
  * the first frame on (a panel that stood still off screen for a frame would seem open to a finger).
@@ -569,9 +578,7 @@ const DialogLayer = observer(function DialogLayer({ entry, closing }: LayerProps
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {closing ? <TouchShield routeId={entry.id} /> : null}
-      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
-      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
+      <RouteShield routeId={entry.id} closing={closing} settled={settled} />
     </div>
   );
 });
@@ -653,9 +660,7 @@ const SheetLayer = observer(function SheetLayer({ entry, closing }: LayerProps) 
           <RouteContent entry={entry} />
         </RouteIdContext.Provider>
       </div>
-      {closing ? <TouchShield routeId={entry.id} /> : null}
-      {/* while it opens, a tap anywhere on the route lands on this shield (a test driver waits for it to go) */}
-      {!closing && !settled ? <TouchShield routeId={entry.id} testId="opening-shield" /> : null}
+      <RouteShield routeId={entry.id} closing={closing} settled={settled} />
     </div>
   );
 });
