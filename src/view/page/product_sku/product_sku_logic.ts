@@ -32,7 +32,7 @@ export interface SkuEditorResult extends PageResult {
 export const SKU_PICTURE_QUALITY = 80;
 
 /**
- * The seller's spec and SKU editor: a working copy of the spec groups and the form's SKU list. Every change
+ * The seller's editor of spec groups and SKUs: a working copy of the form's groups and SKU list. Every change
  * of a group or a value makes the SKU list anew from the combinations, keeping the SKU maps whose names
  * stay; price, points, stock and picture are changed in place on a SKU map.
  */
