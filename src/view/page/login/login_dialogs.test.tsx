@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BaseService, type ApiReply } from '../../../base/base_service';
 import { recordRequests, TRANSPORT_FAILURE } from '../../../base/testing/request_recorder';
 import { PromptView } from '../../../base/utils/toast';
@@ -61,6 +61,11 @@ describe('login dialogs', () => {
   it('SMS-code login: the code request starts the countdown, the login stores the token and closes', async () => {
     replies['users/code'] = { api_code: 200, api_msg: '验证码已发送' };
     replies['phone/login'] = { api_code: 200, token: 'T1', user: { id: '5' } };
+    // the countdown's ticks wait for the test: a busy machine cannot move it on before it is read
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const closed = Routes.dialogLoginCode();
     await screen.findByTestId('login-code-dialog');
     type('phone', '13800138000');
