@@ -17,10 +17,13 @@ const ICONS: Record<string, [string, string, string]> = {
 
 /** A function icon: a rounded gradient square with one glyph; undefined for an unknown name. */
 export function functionIcon(name: string): string | undefined {
-  const icon = ICONS[name];
+  // a top-row cell draws its name over the picture's lower edge: its artwork leaves that strip empty
+  const top = name.startsWith('top_');
+  const icon = ICONS[top ? name.slice(4) : name];
   if (!icon) return undefined;
   const [glyph, from, to] = icon;
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect x="10" y="10" width="100" height="100" rx="30" fill="url(#g)"/><text x="60" y="76" font-size="46" font-weight="700" text-anchor="middle" fill="#fff" font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif">${xmlEscape(glyph)}</text></svg>`;
+  const [w, h, x, size, textY] = top ? [160, 130, 40, 80, 62] : [120, 120, 10, 100, 76];
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect x="${x}" y="6" width="${size}" height="${size}" rx="${size * 0.3}" fill="url(#g)"/><text x="${w / 2}" y="${textY}" font-size="${size * 0.46}" font-weight="700" text-anchor="middle" fill="#fff" font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif">${xmlEscape(glyph)}</text></svg>`;
 }
 
 /** The reply of "personal_function_list": the top row and the groups, icons as absolute addresses. */
@@ -28,13 +31,13 @@ export function functionList(origin: string): { data_top: unknown[]; data: unkno
   const icon = (name: string) => `${origin}/quorvane/static/icon/${name}.svg`;
   return {
     data_top: [
-      { tag: 'publish', icon: icon('publish'), name: '发布商品' },
-      { tag: 'manage', icon: icon('manage'), name: '管理商品' },
-      { tag: 'seller_orders', icon: icon('seller_orders'), name: '我卖出的' },
-      { tag: 'buyer_orders', icon: icon('buyer_orders'), name: '我买到的' },
+      { tag: 'publish', icon: icon('top_publish'), name: '发布商品' },
+      { tag: 'manage', icon: icon('top_manage'), name: '管理商品' },
+      { tag: 'seller_orders', icon: icon('top_seller_orders'), name: '我卖出的' },
+      { tag: 'buyer_orders', icon: icon('top_buyer_orders'), name: '我买到的' },
       {
         tag: 'webview',
-        icon: icon('invite'),
+        icon: icon('top_invite'),
         name: '邀请好友',
         title: '邀请好友',
         url: `${origin}/quorvane/h5/extension.php`,
