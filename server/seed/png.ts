@@ -40,6 +40,11 @@ export function bandPng(width: number, height: number, rgb: [number, number, num
       for (let c = 0; c < 3; c++) raw[i + c] = band ? Math.round((rgb[c] + 255) / 2) : rgb[c];
     }
   }
+  return encodeRgbPng(width, height, raw);
+}
+
+/** A PNG file of 8-bit RGB pixels; `raw` holds each row as a filter byte (0) followed by its pixels. */
+export function encodeRgbPng(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
