@@ -1,4 +1,5 @@
 import { NumFormat, TextFormat } from '../../../base/utils/format';
+import { isPlainMap } from '../../../base/utils/maps';
 
 /**
  * One order as "mall/buyerorder", "mall/sellorder" and "mall/orderInfo" send it. It stays the server's map; the
@@ -85,13 +86,9 @@ export const ORDER_ITEM_OPTION_INFO: Record<OrderItemOption, { label: string; fi
   [OrderItemOption.sendGoods]: { label: '立即发货', filled: true },
 };
 
-function isMap(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A text key of a record: a text as is, a number as its text, else "". */
 export function textOf(record: unknown, key: string): string {
-  return isMap(record) ? TextFormat.str(record[key]) : '';
+  return isPlainMap(record) ? TextFormat.str(record[key]) : '';
 }
 
 /** The order's id ("" when absent). */
@@ -106,23 +103,23 @@ export function statusTextOf(order: OrderRecord): string {
 
 /** The order's state number, for the wording and colour: missing or unreadable is 0. */
 export function stateOf(order: OrderRecord): number {
-  return NumFormat.what2Int(isMap(order) ? order.status : undefined);
+  return NumFormat.what2Int(isPlainMap(order) ? order.status : undefined);
 }
 
 /** The order's product lines, entries that are not maps left out. */
 export function productsOfOrder(order: OrderRecord): OrderProduct[] {
-  const list = isMap(order) ? order.product : undefined;
-  return Array.isArray(list) ? list.filter(isMap) : [];
+  const list = isPlainMap(order) ? order.product : undefined;
+  return Array.isArray(list) ? list.filter(isPlainMap) : [];
 }
 
 /** The order's points total as a real number (0 when absent). */
 export function totalPointsOf(order: OrderRecord): number {
-  return NumFormat.what2Double(isMap(order) ? order.total_point : undefined);
+  return NumFormat.what2Double(isPlainMap(order) ? order.total_point : undefined);
 }
 
 /** The moment an unpaid order is cancelled, in epoch seconds (0 when absent or unreadable). */
 export function cancelTimeOf(order: OrderRecord): number {
-  return NumFormat.what2Int(isMap(order) ? order.cancel_time : undefined);
+  return NumFormat.what2Int(isPlainMap(order) ? order.cancel_time : undefined);
 }
 
 /** The name on a card or detail header: the shop for the buyer, "shop_name" or "nickname" for the seller. */
@@ -133,12 +130,12 @@ export function partyNameOf(order: OrderRecord, type: OrderListType, place: 'car
 
 /** The line's refund state (missing or unreadable is 0). */
 export function productStateOf(product: OrderProduct): number {
-  return NumFormat.what2Int(isMap(product) ? product.status : undefined);
+  return NumFormat.what2Int(isPlainMap(product) ? product.status : undefined);
 }
 
 /** Whether after-sales may be asked for the line: only "is_allow_refund" 1. */
 export function isAllowRefund(product: OrderProduct): boolean {
-  return NumFormat.boolean(isMap(product) ? product.is_allow_refund : undefined);
+  return NumFormat.boolean(isPlainMap(product) ? product.is_allow_refund : undefined);
 }
 
 /** The line's id ("" when absent). */

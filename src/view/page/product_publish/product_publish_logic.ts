@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { isPlainMap } from '../../../base/utils/maps';
 import { Controller } from '../../../platform/registry';
 import { BaseService, type ApiReply } from '../../../base/base_service';
 import { Toast } from '../../../base/utils/toast';
@@ -40,22 +41,18 @@ function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A spec group of the server, its name and values read as texts. */
 function readGroup(value: unknown): SpecGroup | null {
-  if (!isMap(value)) return null;
+  if (!isPlainMap(value)) return null;
   const attr = listOf(value.attr)
-    .filter(isMap)
+    .filter(isPlainMap)
     .map((v) => ({ ...v, name: text(v.name) }));
   return { ...value, name: text(value.name), attr };
 }
 
 /** A SKU of the server with its values as texts. */
 function readSku(value: unknown): SkuMap | null {
-  if (!isMap(value)) return null;
+  if (!isPlainMap(value)) return null;
   return {
     ...value,
     id: text(value.id),
@@ -154,7 +151,7 @@ export class ProductPublishLogic extends Controller {
       (reply) => {
         if (this.closed) return;
         const options = listOf(reply.data)
-          .filter(isMap)
+          .filter(isPlainMap)
           .map((c) => ({ id: text(c.id), label: text(c.catename) }));
         runInAction(() => {
           this.categoryOptions = options;
