@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, recorded, resetStandIn, standInState, touchDrag, type Rec, whenOpened } from './helpers';
+import {
+  openApp,
+  recorded,
+  resetStandIn,
+  standInState,
+  touchDrag,
+  type Rec,
+  whenOpened,
+  whenStill,
+} from './helpers';
 
 const SELLER = '13700000001';
 const FRESH = '13600136005';
@@ -149,7 +158,10 @@ test('management: counts, a swipe, search, buttons by status, a batch take-down 
 
   // a swipe to the next page loads its list
   const before = (await listLoads(request, '0')).length;
-  const box = (await managed.getByTestId('product-pages').boundingBox())!;
+  // the page has finished sliding in, so the finger lands where the box was read
+  const pages = managed.getByTestId('product-pages');
+  await whenStill(page, pages);
+  const box = (await pages.boundingBox())!;
   await touchDrag(
     page,
     { x: box.x + box.width * 0.85, y: box.y + 200 },
