@@ -114,6 +114,32 @@ describe('CustomImage placeholder forms', () => {
     expect(srcs()).toEqual(['https://cdn.example.test/p.jpg']);
   });
 
+  it('a view given another picture (a recycled list card) hides it until that one loads, even after a failure', () => {
+    const view = (url: string) => (
+      <CustomImage url={url} imageType={ImageType.network} width={100} height={100} />
+    );
+    const { rerender } = render(view('https://cdn.example.test/a.jpg'));
+    const a = imgs().find((i) => i.getAttribute('src') === 'https://cdn.example.test/a.jpg')!;
+    fireEvent.load(a);
+    expect(a.style.opacity).toBe('1');
+
+    rerender(view('https://cdn.example.test/b.jpg'));
+    const b = imgs().find((i) => i.getAttribute('src') === 'https://cdn.example.test/b.jpg')!;
+    // the element is kept, with the new address, hidden over the empty picture until it loads
+    expect(b).toBe(a);
+    expect(b.style.opacity).toBe('0');
+    expect(srcs()).toContain(EMPTY_PICTURE);
+    fireEvent.error(b);
+    expect(srcs()).toEqual([EMPTY_PICTURE]);
+
+    rerender(view('https://cdn.example.test/c.jpg'));
+    const c = imgs().find((i) => i.getAttribute('src') === 'https://cdn.example.test/c.jpg')!;
+    expect(c.style.opacity).toBe('0');
+    fireEvent.load(c);
+    expect(c.style.opacity).toBe('1');
+    expect(srcs()).toEqual(['https://cdn.example.test/c.jpg']);
+  });
+
   it('a failing avatar falls back to the default avatar, and a failing default avatar to the empty picture', () => {
     render(
       <CustomImage

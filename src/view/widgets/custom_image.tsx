@@ -394,11 +394,11 @@ export function CustomImage(props: CustomImageProps) {
       body = isAssetPath(url) ? pic(url) : <Placeholder p={props} outer={false} />;
       break;
     case ImageType.network:
-      body = <NetworkPicture key={url} p={props} src={url} />;
+      body = <NetworkPicture p={props} src={url} />;
       break;
     case ImageType.storage: {
       const full = storageUrl(url);
-      body = <NetworkPicture key={full} p={props} src={full} />;
+      body = <NetworkPicture p={props} src={full} />;
       break;
     }
     case ImageType.file:
