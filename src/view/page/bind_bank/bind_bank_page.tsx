@@ -4,7 +4,7 @@ import { useController } from '../../../platform/registry';
 import { Nav, useRouteId } from '../../../platform/navigation';
 import { dp, sp } from '../../../platform/screen';
 import { TextFormat } from '../../../base/utils/format';
-import { Toolbar } from '../../widgets/toolbar';
+import { ToolbarPage } from '../../widgets/toolbar_page';
 import { ConfirmButton } from '../../widgets/buttons';
 import { EditTextNormal } from '../../widgets/edit_text';
 import { PickerPrimaryView } from '../../widgets/picker/picker_primary_view';
@@ -84,87 +84,83 @@ export const BindBankPage = observer(function BindBankPage() {
   const routeId = useRouteId();
   const logic = useController(() => new BindBankLogic(routeId));
   return (
-    <div
-      data-testid="bind-bank-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F6F7F8' }}
+    <ToolbarPage
+      testId="bind-bank-page"
+      titleText="绑定银行卡"
+      background="#F6F7F8"
+      onBackPressed={() => Nav.closeRoute(routeId)}
+      bodyStyle={{ paddingTop: dp(20) }}
     >
-      <Toolbar
-        titleText="绑定银行卡"
-        backgroundColor="#FFFFFF"
-        onBackPressed={() => Nav.closeRoute(routeId)}
-      />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: dp(20) }}>
-        <Row>
-          <EditTextNormal
-            hint="请输入持卡人姓名"
-            controller={logic.inputController_name}
-            testId="bank-holder"
-            style={field}
-          />
-        </Row>
-        <Row testId="bank-picker">
-          <div
-            role="button"
-            tabIndex={0}
-            onClick={() => void pickBank(logic)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              padding: `0 ${dp(30)}`,
-              minHeight: dp(104),
-              cursor: 'pointer',
-            }}
+      <Row>
+        <EditTextNormal
+          hint="请输入持卡人姓名"
+          controller={logic.inputController_name}
+          testId="bank-holder"
+          style={field}
+        />
+      </Row>
+      <Row testId="bank-picker">
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={() => void pickBank(logic)}
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${dp(30)}`,
+            minHeight: dp(104),
+            cursor: 'pointer',
+          }}
+        >
+          <span
+            data-testid="bank-label"
+            style={{ flex: 1, ...(logic.bankLabel ? AppTheme.darker32Normal : AppTheme.c9c9sNormal32) }}
           >
-            <span
-              data-testid="bank-label"
-              style={{ flex: 1, ...(logic.bankLabel ? AppTheme.darker32Normal : AppTheme.c9c9sNormal32) }}
-            >
-              {logic.bankLabel || '请选择开户银行'}
-            </span>
-            <ForwardArrow />
-          </div>
-        </Row>
-        <Row>
-          <EditTextNormal
-            hint="请输入银行卡号"
-            controller={logic.inputController_bank}
-            inputMode="numeric"
-            testId="bank-card"
-            style={field}
-          />
-        </Row>
-        <Row>
-          <EditTextNormal
-            hint="请输入银行预留手机号"
-            controller={logic.inputControllerr_mobile}
-            inputMode="numeric"
-            testId="bank-mobile"
-            style={field}
-          />
-          <CodeButton logic={logic} />
-        </Row>
-        <Row>
-          <EditTextNormal
-            hint="请输入验证码"
-            controller={logic.inputControllerr_code}
-            inputMode="numeric"
-            testId="bank-code"
-            style={field}
-          />
-        </Row>
-        <div style={{ padding: `${dp(60)} ${dp(30)}` }}>
-          <ConfirmButton
-            height={88}
-            radius={44}
-            style={{ width: '100%' }}
-            testId="bank-save"
-            onTap={() => logic.save()}
-          >
-            <span style={AppTheme.white32Normal}>确定</span>
-          </ConfirmButton>
+            {logic.bankLabel || '请选择开户银行'}
+          </span>
+          <ForwardArrow />
         </div>
+      </Row>
+      <Row>
+        <EditTextNormal
+          hint="请输入银行卡号"
+          controller={logic.inputController_bank}
+          inputMode="numeric"
+          testId="bank-card"
+          style={field}
+        />
+      </Row>
+      <Row>
+        <EditTextNormal
+          hint="请输入银行预留手机号"
+          controller={logic.inputControllerr_mobile}
+          inputMode="numeric"
+          testId="bank-mobile"
+          style={field}
+        />
+        <CodeButton logic={logic} />
+      </Row>
+      <Row>
+        <EditTextNormal
+          hint="请输入验证码"
+          controller={logic.inputControllerr_code}
+          inputMode="numeric"
+          testId="bank-code"
+          style={field}
+        />
+      </Row>
+      <div style={{ padding: `${dp(60)} ${dp(30)}` }}>
+        <ConfirmButton
+          height={88}
+          radius={44}
+          style={{ width: '100%' }}
+          testId="bank-save"
+          onTap={() => logic.save()}
+        >
+          <span style={AppTheme.white32Normal}>确定</span>
+        </ConfirmButton>
       </div>
-    </div>
+    </ToolbarPage>
   );
 });

@@ -3,7 +3,7 @@ import { Nav, useRouteId } from '../../../platform/navigation';
 import { useRouteController } from '../../../platform/registry';
 import { dp } from '../../../platform/screen';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
-import { Toolbar } from '../../widgets/toolbar';
+import { ToolbarPage } from '../../widgets/toolbar_page';
 import { AppTheme } from '../../widgets/text_styles';
 import { AddressCard } from '../shipping_address/card/address_card';
 import { OrderState } from '../order/order_state';
@@ -133,53 +133,37 @@ export const OrderDetailPage = observer(function OrderDetailPage({
   const confirmTime = textOf(order, 'confirm_time');
   const hasAddress = Object.keys(logic.adrLogic.selectedAdr).length > 0;
   return (
-    <div
-      data-testid="order-detail-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+    <ToolbarPage
+      testId="order-detail-page"
+      titleText={OrderState.title(listType, state)}
+      background="#F5F5F5"
+      onBackPressed={() => Nav.closeRoute(routeId)}
+      bodyStyle={{ padding: dp(24), display: 'flex', flexDirection: 'column', gap: dp(24) }}
+      footer={<BottomBar logic={logic} />}
     >
-      <Toolbar
-        titleText={OrderState.title(listType, state)}
-        backgroundColor="#FFFFFF"
-        onBackPressed={() => Nav.closeRoute(routeId)}
-      />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: dp(24),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: dp(24),
-        }}
-      >
-        <OrderStateView type={listType} state={state} cancelTime={textOf(order, 'cancel_time')} />
-        {hasAddress && <AddressCard logic={logic.adrLogic} editable={false} />}
-        <ShopBlock logic={logic} />
-        {mailNo !== '' && (
-          <OrderCardView testId="detail-logistics">
-            <span style={AppTheme.darker28Bold}>物流信息</span>
-            <OrderSpaceBetweenView
-              label={label('物流单号')}
-              value={<CopyValue text={mailNo} testId="copy-mail-no" />}
-            />
-          </OrderCardView>
-        )}
-        <OrderCardView testId="detail-info">
-          <span style={AppTheme.darker28Bold}>订单信息</span>
+      <OrderStateView type={listType} state={state} cancelTime={textOf(order, 'cancel_time')} />
+      {hasAddress && <AddressCard logic={logic.adrLogic} editable={false} />}
+      <ShopBlock logic={logic} />
+      {mailNo !== '' && (
+        <OrderCardView testId="detail-logistics">
+          <span style={AppTheme.darker28Bold}>物流信息</span>
           <OrderSpaceBetweenView
-            label={label('订单编号')}
-            value={<CopyValue text={textOf(order, 'order_no')} testId="copy-order-no" />}
+            label={label('物流单号')}
+            value={<CopyValue text={mailNo} testId="copy-mail-no" />}
           />
-          <OrderSpaceBetweenView label={label('创建时间')} value={value(textOf(order, 'buytime'))} />
-          <OrderSpaceBetweenView label={label('付款时间')} value={value(textOf(order, 'pay_time'))} />
-          {mailTime !== '' && <OrderSpaceBetweenView label={label('发货时间')} value={value(mailTime)} />}
-          {confirmTime !== '' && (
-            <OrderSpaceBetweenView label={label('成交时间')} value={value(confirmTime)} />
-          )}
         </OrderCardView>
-      </div>
-      <BottomBar logic={logic} />
-    </div>
+      )}
+      <OrderCardView testId="detail-info">
+        <span style={AppTheme.darker28Bold}>订单信息</span>
+        <OrderSpaceBetweenView
+          label={label('订单编号')}
+          value={<CopyValue text={textOf(order, 'order_no')} testId="copy-order-no" />}
+        />
+        <OrderSpaceBetweenView label={label('创建时间')} value={value(textOf(order, 'buytime'))} />
+        <OrderSpaceBetweenView label={label('付款时间')} value={value(textOf(order, 'pay_time'))} />
+        {mailTime !== '' && <OrderSpaceBetweenView label={label('发货时间')} value={value(mailTime)} />}
+        {confirmTime !== '' && <OrderSpaceBetweenView label={label('成交时间')} value={value(confirmTime)} />}
+      </OrderCardView>
+    </ToolbarPage>
   );
 });

@@ -4,7 +4,7 @@ import { useRouteController } from '../../../platform/registry';
 import { dp } from '../../../platform/screen';
 import { ConfirmButton } from '../../widgets/buttons';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
-import { Toolbar } from '../../widgets/toolbar';
+import { ToolbarPage } from '../../widgets/toolbar_page';
 import { AppTheme, THEME_COLOR } from '../../widgets/text_styles';
 import type { OrderListType, OrderProduct } from '../order/order_records';
 import { lineAmountText } from '../order/order_prices';
@@ -138,55 +138,47 @@ export const OrderRefundPage = observer(function OrderRefundPage({
     gap: dp(20),
   };
   return (
-    <div
-      data-testid="order-refund-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
-    >
-      <Toolbar titleText="售后" backgroundColor="#FFFFFF" onBackPressed={() => Nav.closeRoute(routeId)} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: dp(24),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: dp(24),
-        }}
-      >
-        <div style={card}>
-          <span style={AppTheme.darker28Bold}>退款商品</span>
-          <OrderProductItem product={product} />
-        </div>
-        <div style={card}>
-          <span data-testid="refund-amount" style={AppTheme.darker28Normal}>
-            退款<span style={{ color: THEME_COLOR }}>{lineAmountText(product)}</span>
-          </span>
-        </div>
-        <div style={card}>
-          <ReasonField logic={logic} />
-          <div style={{ height: 1, background: '#F1F1F1' }} />
-          <PictureStrip logic={logic} />
-        </div>
-      </div>
-      <div
-        style={{
-          background: '#fff',
-          padding: `${dp(20)} ${dp(30)}`,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          flexShrink: 0,
-        }}
-      >
-        <ConfirmButton
-          width={240}
-          height={76}
-          onTap={() => void logic.onClickSubmit()}
-          testId="refund-submit"
+    <ToolbarPage
+      testId="order-refund-page"
+      titleText="售后"
+      background="#F5F5F5"
+      onBackPressed={() => Nav.closeRoute(routeId)}
+      bodyStyle={{ padding: dp(24), display: 'flex', flexDirection: 'column', gap: dp(24) }}
+      footer={
+        <div
+          style={{
+            background: '#fff',
+            padding: `${dp(20)} ${dp(30)}`,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            flexShrink: 0,
+          }}
         >
-          <span style={AppTheme.white28Normal}>提交申请</span>
-        </ConfirmButton>
+          <ConfirmButton
+            width={240}
+            height={76}
+            onTap={() => void logic.onClickSubmit()}
+            testId="refund-submit"
+          >
+            <span style={AppTheme.white28Normal}>提交申请</span>
+          </ConfirmButton>
+        </div>
+      }
+    >
+      <div style={card}>
+        <span style={AppTheme.darker28Bold}>退款商品</span>
+        <OrderProductItem product={product} />
       </div>
-    </div>
+      <div style={card}>
+        <span data-testid="refund-amount" style={AppTheme.darker28Normal}>
+          退款<span style={{ color: THEME_COLOR }}>{lineAmountText(product)}</span>
+        </span>
+      </div>
+      <div style={card}>
+        <ReasonField logic={logic} />
+        <div style={{ height: 1, background: '#F1F1F1' }} />
+        <PictureStrip logic={logic} />
+      </div>
+    </ToolbarPage>
   );
 });
