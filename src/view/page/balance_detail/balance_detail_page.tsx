@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../platform/registry';
 import { Nav, useRouteId } from '../../../platform/navigation';
 import { dp, sp } from '../../../platform/screen';
-import { DateFormat, NumFormat, TextFormat } from '../../../base/utils/format';
+import { NumFormat, TextFormat } from '../../../base/utils/format';
 import { Toolbar } from '../../widgets/toolbar';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { RefresherView } from '../../widgets/refresher_view';
-import { BalanceItem } from '../../widgets/balance_item';
+import { BalanceLogItem } from '../../widgets/balance_log_item';
 import { LoadErrorView } from '../../widgets/load_error_view';
 import { PageView } from '../../widgets/page_view';
 import { PickerDateView } from '../../widgets/picker/picker_date_view';
@@ -35,12 +35,7 @@ export const BalanceListPage = observer(function BalanceListPage({
       {failed ? <LoadErrorView message={logic.loadError ?? ''} /> : null}
       {logic.list.map((row, i) => (
         <div key={i} data-testid="balance-row" style={{ padding: `0 ${dp(30)}` }}>
-          <BalanceItem
-            reason={TextFormat.str(row.reason)}
-            timeText={DateFormat.second2(row.when)}
-            amount={NumFormat.what2Double(row.amount)}
-            balanceText={'余额：' + TextFormat.str(row.after)}
-          />
+          <BalanceLogItem row={row} />
         </div>
       ))}
     </RefresherView>

@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../platform/registry';
 import { Nav, useRouteId } from '../../../platform/navigation';
 import { dp, sp } from '../../../platform/screen';
-import { DateFormat, NumFormat, TextFormat } from '../../../base/utils/format';
 import { Toolbar } from '../../widgets/toolbar';
 import { CardView } from '../../widgets/card_view';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { DialogDefault } from '../../widgets/dialog_default';
 import { EmptyView } from '../../widgets/empty_view';
 import { RefresherView } from '../../widgets/refresher_view';
-import { BalanceItem } from '../../widgets/balance_item';
+import { BalanceLogItem } from '../../widgets/balance_log_item';
 import { AppTheme } from '../../widgets/text_styles';
 import { MineFragmentLogic } from '../main/mine_fragment/mine_fragment_logic';
 import { figureText } from '../withdraw/withdraw_rules';
@@ -240,12 +239,7 @@ export const WalletPage = observer(function WalletPage() {
             ) : (
               logic.list.map((row, i) => (
                 <div key={i} data-testid="balance-row">
-                  <BalanceItem
-                    reason={TextFormat.str(row.reason)}
-                    timeText={DateFormat.second2(row.when)}
-                    amount={NumFormat.what2Double(row.amount)}
-                    balanceText={'余额：' + TextFormat.str(row.after)}
-                  />
+                  <BalanceLogItem row={row} />
                 </div>
               ))
             )}
