@@ -1,16 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
-import { BaseService } from '../../../base/base_service';
 import { Toast } from '../../../base/utils/toast';
 import { TextFormat } from '../../../base/utils/format';
 import { isPlainMap } from '../../../base/utils/maps';
 import { TextController } from '../../widgets/edit_text';
-import { DialogDefault } from '../../widgets/dialog_default';
 import { LoginService } from '../login/login_service';
-
-/** Keys of "users/saveaccount" that never go into an address. */
-const BODY_ONLY = ['alipay_account', 'alipay_name'];
+import { postSaveAccount } from '../bind_bank/bind_bank_logic';
 
 /** The first refused field of the Alipay form, or null. Nothing is trimmed. */
 export function checkAlipayForm(account: string, name: string): string | null {
@@ -61,26 +57,14 @@ export class BindAlipayLogic extends Controller {
       return;
     }
     this.saving = true;
-    BaseService.request(
-      (reply) => {
-        runInAction(() => (this.saving = false));
-        if (this.closed) return;
-        void DialogDefault.show(TextFormat.str(reply.api_msg), {
-          showCancel: false,
-          onConfirm: () => {
-            if (this.routeId) Nav.closeRoute(this.routeId);
-            else Nav.back();
-          },
-        });
-      },
-      'users/saveaccount',
+    postSaveAccount(
+      { type: 'alipay', alipay_account: account, alipay_name: name },
       {
-        parameters: { type: 'alipay', alipay_account: account, alipay_name: name },
-        bodyOnly: BODY_ONLY,
-        onFailed: (reply) => {
-          runInAction(() => (this.saving = false));
-          if (!this.closed)
-            void DialogDefault.show(TextFormat.str(reply.api_msg) || '服务器异常', { showCancel: false });
+        settled: () => runInAction(() => (this.saving = false)),
+        closed: () => this.closed,
+        onSaved: () => {
+          if (this.routeId) Nav.closeRoute(this.routeId);
+          else Nav.back();
         },
       },
     );

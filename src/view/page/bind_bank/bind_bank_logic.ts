@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
-import { BaseService } from '../../../base/base_service';
+import { BaseService, type RequestParameters } from '../../../base/base_service';
 import { Toast } from '../../../base/utils/toast';
 import { TextFormat } from '../../../base/utils/format';
 import { isPlainMap } from '../../../base/utils/maps';
@@ -40,6 +40,39 @@ export const SAVE_ACCOUNT_BODY_ONLY = [
 /** Shows a server message in the page's one-button dialog. */
 export function replyDialog(text: string, onConfirm?: () => void): void {
   void DialogDefault.show(text, { showCancel: false, onConfirm });
+}
+
+/** How a controller that posts "users/saveaccount" is told of the reply. */
+export interface SaveAccountHooks {
+  /** Runs on any reply, first (the controller's saving flag goes down here). */
+  settled: () => void;
+  /** Whether the page has closed meanwhile; a closed page shows nothing. */
+  closed: () => boolean;
+  /** After a save, under the dialog's button. */
+  onSaved: () => void;
+}
+
+/**
+ * Posts a withdrawal account (a bank card or Alipay, as `parameters.type` says) to "users/saveaccount": the
+ * server's message in the one-button dialog either way, "服务器异常" when a refusal gives none.
+ */
+export function postSaveAccount(parameters: RequestParameters, hooks: SaveAccountHooks): void {
+  BaseService.request(
+    (reply) => {
+      hooks.settled();
+      if (hooks.closed()) return;
+      replyDialog(TextFormat.str(reply.api_msg), hooks.onSaved);
+    },
+    'users/saveaccount',
+    {
+      parameters,
+      bodyOnly: SAVE_ACCOUNT_BODY_ONLY,
+      onFailed: (reply) => {
+        hooks.settled();
+        if (!hooks.closed()) replyDialog(TextFormat.str(reply.api_msg) || '服务器异常');
+      },
+    },
+  );
 }
 
 /** The bank-card binding: holder, bank from the server's list, card number, phone and its SMS code. */
@@ -169,31 +202,23 @@ export class BindBankLogic extends Controller {
       return;
     }
     this.saving = true;
-    BaseService.request(
-      (reply) => {
-        runInAction(() => (this.saving = false));
-        if (this.closed) return;
-        replyDialog(TextFormat.str(reply.api_msg), () => {
+    postSaveAccount(
+      {
+        type: 'bank',
+        banktype: form.bankId,
+        bank_no: form.cardNo,
+        bank_name: this.bankLabel,
+        username: form.name,
+        phone: form.mobile,
+        code: form.code,
+      },
+      {
+        settled: () => runInAction(() => (this.saving = false)),
+        closed: () => this.closed,
+        onSaved: () => {
           this.cancelTimer();
           if (this.routeId) Nav.closeRoute(this.routeId);
           else Nav.back();
-        });
-      },
-      'users/saveaccount',
-      {
-        parameters: {
-          type: 'bank',
-          banktype: form.bankId,
-          bank_no: form.cardNo,
-          bank_name: this.bankLabel,
-          username: form.name,
-          phone: form.mobile,
-          code: form.code,
-        },
-        bodyOnly: SAVE_ACCOUNT_BODY_ONLY,
-        onFailed: (reply) => {
-          runInAction(() => (this.saving = false));
-          if (!this.closed) replyDialog(TextFormat.str(reply.api_msg) || '服务器异常');
         },
       },
     );
