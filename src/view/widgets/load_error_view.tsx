@@ -1,5 +1,4 @@
 import { dp } from '../../platform/screen';
-import { TurningRing } from './turning_ring';
 import { AppTheme, THEME_COLOR } from './text_styles';
 
 /**
@@ -61,7 +60,18 @@ export function LoadingView({ testId = 'loading', height }: { testId?: string; h
         boxSizing: 'border-box',
       }}
     >
-      <TurningRing color="#9E9E9E" size={18} />
+      <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden>
+        <path d="M12 3a9 9 0 1 0 9 9" fill="none" stroke="#9E9E9E" strokeWidth="2.4" strokeLinecap="round">
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 12 12"
+            to="360 12 12"
+            dur="0.8s"
+            repeatCount="indefinite"
+          />
+        </path>
+      </svg>
       <span style={AppTheme.c9c9sNormal28}>加载中…</span>
     </div>
   );

@@ -1,6 +1,5 @@
 import { Nav } from '../../platform/navigation';
 import { dp } from '../../platform/screen';
-import { TurningRing } from './turning_ring';
 
 /** A dark box with a turning ring and the text; it takes no input of its own. */
 function PendingView({ text }: { text: string }) {
@@ -21,7 +20,18 @@ function PendingView({ text }: { text: string }) {
         fontSize: dp(30),
       }}
     >
-      <TurningRing color="#FFFFFF" size={32} style={{ marginBottom: dp(20) }} />
+      <svg viewBox="0 0 24 24" width={32} height={32} aria-hidden style={{ marginBottom: dp(20) }}>
+        <path d="M12 3a9 9 0 1 0 9 9" fill="none" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round">
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 12 12"
+            to="360 12 12"
+            dur="0.8s"
+            repeatCount="indefinite"
+          />
+        </path>
+      </svg>
       <span>{text}</span>
     </div>
   );
