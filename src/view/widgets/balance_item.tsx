@@ -1,4 +1,4 @@
-import { MoneyFormat } from '../../base/utils/format';
+import { DateFormat, MoneyFormat, NumFormat, TextFormat } from '../../base/utils/format';
 import { dp, sp } from '../../platform/screen';
 
 /** "+" and the amount above 0, else the amount alone, in the plain real form (10 → "+10.0"). */
@@ -70,5 +70,17 @@ export function BalanceItem({ reason, timeText, amount, balanceText }: BalanceIt
         <span>{balanceText}</span>
       </div>
     </div>
+  );
+}
+
+/** One change of the balance as "users/balanceLog" gives it: the reason, its time, the amount, the balance after. */
+export function BalanceLogItem({ row }: { row: Readonly<Record<string, unknown>> }) {
+  return (
+    <BalanceItem
+      reason={TextFormat.str(row.reason)}
+      timeText={DateFormat.second2(row.when)}
+      amount={NumFormat.what2Double(row.amount)}
+      balanceText={'余额：' + TextFormat.str(row.after)}
+    />
   );
 }

@@ -6,7 +6,7 @@ import { NumFormat, TextFormat } from '../../../base/utils/format';
 import { Toolbar } from '../../widgets/toolbar';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { RefresherView } from '../../widgets/refresher_view';
-import { BalanceLogItem } from '../../widgets/balance_log_item';
+import { BalanceLogItem } from '../../widgets/balance_item';
 import { LoadErrorView } from '../../widgets/load_error_view';
 import { PageView } from '../../widgets/page_view';
 import { PickerDateView } from '../../widgets/picker/picker_date_view';

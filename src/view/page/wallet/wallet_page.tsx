@@ -8,7 +8,7 @@ import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { DialogDefault } from '../../widgets/dialog_default';
 import { EmptyView } from '../../widgets/empty_view';
 import { RefresherView } from '../../widgets/refresher_view';
-import { BalanceLogItem } from '../../widgets/balance_log_item';
+import { BalanceLogItem } from '../../widgets/balance_item';
 import { AppTheme } from '../../widgets/text_styles';
 import { MineFragmentLogic } from '../main/mine_fragment/mine_fragment_logic';
 import { figureText } from '../withdraw/withdraw_rules';
