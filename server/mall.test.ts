@@ -1,35 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StandIn } from './server';
-import { post, replyOf, type FieldValue } from './test_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInForFile, type Fields } from './test_kit';
 
-const KEY = 'Vx7pQ2mz';
-let srv: StandIn;
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, quiet: true, sharedKey: KEY, distDir: '/nonexistent', encrypt: false });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(new URL('/__test/reset', srv.url), { method: 'POST' });
-});
-
-type Fields = [string, FieldValue][];
-const api = async (path: string, fields: Fields = [], opts: { version?: string; platform?: string } = {}) =>
-  replyOf(await post(srv.url, path, fields, { key: KEY, ...opts }));
-const state = async () =>
-  (await (await fetch(new URL('/__test/state', srv.url))).json()) as Record<string, any>;
-const switches = (body: unknown) =>
-  fetch(new URL('/__test/switch', srv.url), { method: 'POST', body: JSON.stringify(body) });
-
-async function login(mobile = '13800138000', password = '123456'): Promise<string> {
-  const r = await api('users/login', [
-    ['username', encodeURI(mobile)],
-    ['password', password],
-  ]);
-  expect(r.api_code).toBe(200);
-  return r.token as string;
-}
+const standIn = standInForFile();
+const { api, state, testHook } = standIn;
+const switches = (body: unknown) => testHook('switch', body);
+const login = (mobile = '13800138000', password = '123456') => standIn.login(mobile, password);
 
 /** A call as the app makes it: caller's fields, then the defaults. */
 const withToken = (token: string, fields: Fields = [], platform = 'web'): Fields => [
@@ -143,7 +119,7 @@ describe('users and login', () => {
     }
     expect(Array.isArray(u.oauths)).toBe(true);
     expect(u.withdrawInfo.bank.bank_name).toBe('中国工商银行');
-    expect(u.avatar).toBe(`${srv.url}apis/avatar.php?uid=10001`);
+    expect(u.avatar).toBe(`${standIn.url}apis/avatar.php?uid=10001`);
     expect(u).toMatchObject({
       api_code: 200,
       id: '10001',
@@ -346,7 +322,7 @@ describe('catalogue', () => {
     const r = await api('adbanner', [['type', 'home']]);
     expect(r.data).toHaveLength(3);
     for (const b of r.data) {
-      const art = await (await fetch(new URL(b.banner, srv.url))).text();
+      const art = await (await fetch(new URL(b.banner, standIn.url))).text();
       const promises = art.includes('立即查看');
       expect(b.app_open === 'webview' && b.url !== '', b.id).toBe(promises);
       if (!promises) continue;
@@ -361,7 +337,7 @@ describe('catalogue', () => {
     const r = await api('adbanner', [['type', 'home']]);
     const web = r.data.find((b: any) => b.app_open === 'webview');
     expect(web.url).toMatch(/^http:\/\//);
-    expect((await fetch(new URL(r.data[0].banner, srv.url))).headers.get('content-type')).toBe(
+    expect((await fetch(new URL(r.data[0].banner, standIn.url))).headers.get('content-type')).toBe(
       'image/svg+xml',
     );
   });

@@ -1,37 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StandIn } from './server';
-import { post, replyOf, type FieldValue } from './test_client';
+import { describe, expect, it } from 'vitest';
+import type { FieldValue } from './test_client';
+import { standInForFile, type Fields } from './test_kit';
 import { seedPng } from './seed/raster';
 
-const KEY = 'Vx7pQ2mz';
-let srv: StandIn;
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, quiet: true, sharedKey: KEY, distDir: '/nonexistent', encrypt: false });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(new URL('/__test/reset', srv.url), { method: 'POST' });
-});
-
-type Fields = [string, FieldValue][];
-const api = async (path: string, fields: Fields = []) =>
-  replyOf(await post(srv.url, path, fields, { key: KEY }));
-const hook = (body: unknown) =>
-  fetch(new URL('/__test/merchant', srv.url), { method: 'POST', body: JSON.stringify(body) });
+const { api, testHook, login } = standInForFile();
+const hook = (body: unknown) => testHook('merchant', body);
 
 const SELLER = '13700000001';
 const DEMO = '13800138000';
-
-async function login(mobile: string): Promise<string> {
-  const r = await api('users/login', [
-    ['username', mobile],
-    ['password', '123456'],
-  ]);
-  expect(r.api_code).toBe(200);
-  return r.token as string;
-}
 
 const png = () => ({ filename: '1.png', data: new Uint8Array(seedPng(4, 4, [200, 0, 0], [0, 0, 200])) });
 const svg = () => ({
