@@ -198,6 +198,14 @@ describe('users and login', () => {
 
 describe('catalogue', () => {
   const list = (fields: Fields) => api('mall/productlist', fields);
+  /** A page of 20 of the featured list. */
+  const featured = (page: number) =>
+    list([
+      ['kind', '1'],
+      ['cateid', ''],
+      ['page', String(page)],
+      ['num', '20'],
+    ]);
 
   it('categories start with the featured one', async () => {
     const r = await api('mall/catelist');
@@ -207,17 +215,7 @@ describe('catalogue', () => {
 
   it('pages the featured list by page and num and ends with a short page (60 catalogue products, 3 of a merchant)', async () => {
     const pages = [];
-    for (let page = 0; page < 5; page++)
-      pages.push(
-        (
-          await list([
-            ['kind', '1'],
-            ['cateid', ''],
-            ['page', String(page)],
-            ['num', '20'],
-          ])
-        ).data,
-      );
+    for (let page = 0; page < 5; page++) pages.push((await featured(page)).data);
     expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 3, 0]);
     const ids = pages.flat().map((p: any) => p.id);
     expect(new Set(ids).size).toBe(63);
@@ -272,17 +270,7 @@ describe('catalogue', () => {
 
   it('list entries carry the card keys and prices come in all three forms', async () => {
     const all = [];
-    for (let page = 0; page < 3; page++)
-      all.push(
-        ...(
-          await list([
-            ['kind', '1'],
-            ['cateid', ''],
-            ['page', String(page)],
-            ['num', '20'],
-          ])
-        ).data,
-      );
+    for (let page = 0; page < 3; page++) all.push(...(await featured(page)).data);
     for (const key of ['id', 'name', 'image_cover', 'price', 'need_buy_point', 'original_price', 'sell_num'])
       expect(typeof all[0][key]).toBe('string');
     expect(all.some((p: any) => p.price === '0.00' && Number(p.need_buy_point) > 0)).toBe(true);
@@ -293,12 +281,7 @@ describe('catalogue', () => {
 
   it('extraProducts lengthens the featured list', async () => {
     await switches({ extraProducts: 1000 });
-    const r = await list([
-      ['kind', '1'],
-      ['cateid', ''],
-      ['page', '49'],
-      ['num', '20'],
-    ]);
+    const r = await featured(49);
     expect(r.data).toHaveLength(20);
   });
 
@@ -533,6 +516,22 @@ describe('orders and balance payment', () => {
     seeded = new Set((await state()).orders.map((o: any) => o.order_id));
   });
   const fresh = (st: any) => st.orders.filter((o: any) => !seeded.has(o.order_id));
+  /** Saves a default address for user 10002 (signed in as `token`) and gives its id. */
+  const defaultAddressOf10002 = async (token: string) => {
+    await api(
+      'mall/addaddress',
+      withToken(token, [
+        ['name', '阿杰'],
+        ['phone', '13900139000'],
+        ['province', '浙江'],
+        ['city', '杭州'],
+        ['area', '西湖区'],
+        ['address', '文三路 90 号'],
+        ['is_default', '1'],
+      ]),
+    );
+    return (await state()).addresses['10002'][0].id as string;
+  };
 
   it('creates one order per shop from the cart, with the remarks, and pays it from the balance', async () => {
     const token = await login();
@@ -593,19 +592,7 @@ describe('orders and balance payment', () => {
   it('buying at once creates an order with the single remark and leaves the cart alone; Android gets the WeChat flag', async () => {
     const token = await login('13900139000');
     const sku = await firstSku('102');
-    await api(
-      'mall/addaddress',
-      withToken(token, [
-        ['name', '阿杰'],
-        ['phone', '13900139000'],
-        ['province', '浙江'],
-        ['city', '杭州'],
-        ['area', '西湖区'],
-        ['address', '文三路 90 号'],
-        ['is_default', '1'],
-      ]),
-    );
-    const addressId = (await state()).addresses['10002'][0].id;
+    const addressId = await defaultAddressOf10002(token);
     const order = await api(
       'mall/createorder',
       withToken(
@@ -636,19 +623,7 @@ describe('orders and balance payment', () => {
   it('balancePay refuses an order the balance cannot cover and changes nothing', async () => {
     const token = await login('13900139000');
     const sku = await firstSku('110');
-    await api(
-      'mall/addaddress',
-      withToken(token, [
-        ['name', '阿杰'],
-        ['phone', '13900139000'],
-        ['province', '浙江'],
-        ['city', '杭州'],
-        ['area', '西湖区'],
-        ['address', '文三路 90 号'],
-        ['is_default', '1'],
-      ]),
-    );
-    const addressId = (await state()).addresses['10002'][0].id;
+    const addressId = await defaultAddressOf10002(token);
     const order = await api(
       'mall/createorder',
       withToken(token, [

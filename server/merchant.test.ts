@@ -240,84 +240,29 @@ describe('seller lists and operations', () => {
 });
 
 describe('application', () => {
+  /** Applies to sell with both licence pictures: PNGs, unless another licence picture is given. */
+  const apply = (token: string, name: string, license: FieldValue = png()) =>
+    api(
+      'apply/seller',
+      withToken(token, [
+        ['name', name],
+        ['business_licences', png()],
+        ['license', license],
+      ]),
+    );
+
   it('no application is a failure without data; an application goes to review', async () => {
     const token = await login('13600136005');
     const none = await api('apply/getInfo', withToken(token));
     expect(none.api_code).not.toBe(200);
     expect('data' in none).toBe(false);
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(token, [
-            ['name', '张三'],
-            ['business_licences', png()],
-            ['license', svg()],
-          ]),
-        )
-      ).api_msg,
-    ).toBe('相关许可证图片格式不正确');
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(token, [
-            ['name', ' '],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_msg,
-    ).toBe('请输入联系人姓名');
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(token, [
-            ['name', '张三'],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_code,
-    ).toBe(200);
+    expect((await apply(token, '张三', svg())).api_msg).toBe('相关许可证图片格式不正确');
+    expect((await apply(token, ' ')).api_msg).toBe('请输入联系人姓名');
+    expect((await apply(token, '张三')).api_code).toBe(200);
     expect((await api('apply/getInfo', withToken(token))).data).toMatchObject({ pass: '0', name: '张三' });
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(token, [
-            ['name', '张三'],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_msg,
-    ).toBe('您的入驻申请正在审核中');
+    expect((await apply(token, '张三')).api_msg).toBe('您的入驻申请正在审核中');
     const rejected = await login('13600136004');
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(rejected, [
-            ['name', '李雷'],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_code,
-    ).toBe(200);
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(await login(DEMO), [
-            ['name', 'x'],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_msg,
-    ).toBe('您已是入驻商家');
+    expect((await apply(rejected, '李雷')).api_code).toBe(200);
+    expect((await apply(await login(DEMO), 'x')).api_msg).toBe('您已是入驻商家');
   });
 });
