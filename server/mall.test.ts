@@ -410,40 +410,20 @@ describe('cart', () => {
     expect(groups.map((g: any) => g.mall.mall_name)).toEqual(['极客数码旗舰店', '衣见倾心服饰']);
     const lines = groups.flatMap((g: any) => g.products);
     expect(lines.map((l: any) => l.is_down)).toEqual(['0', '1', '0']);
-    const act = (fields: Fields) => api('mall/cartAction', withToken(token, fields));
-    expect(
-      await act([
-        ['act', 'add'],
-        ['sku_id', '10101'],
-        ['num', '1'],
-      ]),
-    ).toMatchObject({ api_code: 200, num: '2' });
-    expect(
-      await act([
-        ['act', 'red'],
-        ['sku_id', '10101'],
-        ['num', '1'],
-      ]),
-    ).toMatchObject({ api_code: 200, num: '1' });
-    expect(
-      await act([
-        ['act', 'red'],
-        ['sku_id', '10101'],
-        ['num', '1'],
-      ]),
-    ).toMatchObject({ api_code: 400 });
-    expect(
-      await act([
-        ['act', 'del'],
-        ['sku_id', ''],
-      ]),
-    ).toMatchObject({ api_code: 400 });
-    expect(
-      await act([
-        ['act', 'del'],
-        ['sku_id', '10101,16901'],
-      ]),
-    ).toMatchObject({ api_code: 200, removed: '2' });
+    /** A cart action on SKUs (comma-separated), with a number when it takes one. */
+    const act = (action: string, skuIds: string, num?: string) => {
+      const fields: Fields = [
+        ['act', action],
+        ['sku_id', skuIds],
+      ];
+      if (num !== undefined) fields.push(['num', num]);
+      return api('mall/cartAction', withToken(token, fields));
+    };
+    expect(await act('add', '10101', '1')).toMatchObject({ api_code: 200, num: '2' });
+    expect(await act('red', '10101', '1')).toMatchObject({ api_code: 200, num: '1' });
+    expect(await act('red', '10101', '1')).toMatchObject({ api_code: 400 });
+    expect(await act('del', '')).toMatchObject({ api_code: 400 });
+    expect(await act('del', '10101,16901')).toMatchObject({ api_code: 200, removed: '2' });
     expect((await state()).carts['10002'].map((l: any) => l.sku_id)).toEqual(['11301']);
   });
 });
