@@ -1,24 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StandIn } from './server';
-import { post, replyOf, type FieldValue } from './test_client';
+import { describe, expect, it } from 'vitest';
+import { standInForFile, type Fields } from './test_kit';
 
-const KEY = 'Vx7pQ2mz';
-let srv: StandIn;
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, quiet: true, sharedKey: KEY, distDir: '/nonexistent', encrypt: false });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(new URL('/__test/reset', srv.url), { method: 'POST' });
-});
-
-type Fields = [string, FieldValue][];
-const api = async (path: string, fields: Fields = []) =>
-  replyOf(await post(srv.url, path, fields, { key: KEY }));
+const { api, testHook } = standInForFile();
 const switches = async (body: unknown) => {
-  const r = await fetch(new URL('/__test/switch', srv.url), { method: 'POST', body: JSON.stringify(body) });
+  const r = await testHook('switch', body);
   expect(r.status).toBe(200);
 };
 

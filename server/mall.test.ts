@@ -1,35 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StandIn } from './server';
-import { post, replyOf, type FieldValue } from './test_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInForFile, type Fields } from './test_kit';
 
-const KEY = 'Vx7pQ2mz';
-let srv: StandIn;
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, quiet: true, sharedKey: KEY, distDir: '/nonexistent', encrypt: false });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(new URL('/__test/reset', srv.url), { method: 'POST' });
-});
-
-type Fields = [string, FieldValue][];
-const api = async (path: string, fields: Fields = [], opts: { version?: string; platform?: string } = {}) =>
-  replyOf(await post(srv.url, path, fields, { key: KEY, ...opts }));
-const state = async () =>
-  (await (await fetch(new URL('/__test/state', srv.url))).json()) as Record<string, any>;
-const switches = (body: unknown) =>
-  fetch(new URL('/__test/switch', srv.url), { method: 'POST', body: JSON.stringify(body) });
-
-async function login(mobile = '13800138000', password = '123456'): Promise<string> {
-  const r = await api('users/login', [
-    ['username', encodeURI(mobile)],
-    ['password', password],
-  ]);
-  expect(r.api_code).toBe(200);
-  return r.token as string;
-}
+const standIn = standInForFile();
+const { api, state, testHook } = standIn;
+const switches = (body: unknown) => testHook('switch', body);
+const login = (mobile = '13800138000', password = '123456') => standIn.login(mobile, password);
 
 /** A call as the app makes it: caller's fields, then the defaults. */
 const withToken = (token: string, fields: Fields = [], platform = 'web'): Fields => [
@@ -143,7 +119,7 @@ describe('users and login', () => {
     }
     expect(Array.isArray(u.oauths)).toBe(true);
     expect(u.withdrawInfo.bank.bank_name).toBe('中国工商银行');
-    expect(u.avatar).toBe(`${srv.url}apis/avatar.php?uid=10001`);
+    expect(u.avatar).toBe(`${standIn.url}apis/avatar.php?uid=10001`);
     expect(u).toMatchObject({
       api_code: 200,
       id: '10001',
@@ -222,6 +198,14 @@ describe('users and login', () => {
 
 describe('catalogue', () => {
   const list = (fields: Fields) => api('mall/productlist', fields);
+  /** A page of 20 of the featured list. */
+  const featured = (page: number) =>
+    list([
+      ['kind', '1'],
+      ['cateid', ''],
+      ['page', String(page)],
+      ['num', '20'],
+    ]);
 
   it('categories start with the featured one', async () => {
     const r = await api('mall/catelist');
@@ -231,17 +215,7 @@ describe('catalogue', () => {
 
   it('pages the featured list by page and num and ends with a short page (60 catalogue products, 3 of a merchant)', async () => {
     const pages = [];
-    for (let page = 0; page < 5; page++)
-      pages.push(
-        (
-          await list([
-            ['kind', '1'],
-            ['cateid', ''],
-            ['page', String(page)],
-            ['num', '20'],
-          ])
-        ).data,
-      );
+    for (let page = 0; page < 5; page++) pages.push((await featured(page)).data);
     expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 3, 0]);
     const ids = pages.flat().map((p: any) => p.id);
     expect(new Set(ids).size).toBe(63);
@@ -296,17 +270,7 @@ describe('catalogue', () => {
 
   it('list entries carry the card keys and prices come in all three forms', async () => {
     const all = [];
-    for (let page = 0; page < 3; page++)
-      all.push(
-        ...(
-          await list([
-            ['kind', '1'],
-            ['cateid', ''],
-            ['page', String(page)],
-            ['num', '20'],
-          ])
-        ).data,
-      );
+    for (let page = 0; page < 3; page++) all.push(...(await featured(page)).data);
     for (const key of ['id', 'name', 'image_cover', 'price', 'need_buy_point', 'original_price', 'sell_num'])
       expect(typeof all[0][key]).toBe('string');
     expect(all.some((p: any) => p.price === '0.00' && Number(p.need_buy_point) > 0)).toBe(true);
@@ -317,12 +281,7 @@ describe('catalogue', () => {
 
   it('extraProducts lengthens the featured list', async () => {
     await switches({ extraProducts: 1000 });
-    const r = await list([
-      ['kind', '1'],
-      ['cateid', ''],
-      ['page', '49'],
-      ['num', '20'],
-    ]);
+    const r = await featured(49);
     expect(r.data).toHaveLength(20);
   });
 
@@ -346,7 +305,7 @@ describe('catalogue', () => {
     const r = await api('adbanner', [['type', 'home']]);
     expect(r.data).toHaveLength(3);
     for (const b of r.data) {
-      const art = await (await fetch(new URL(b.banner, srv.url))).text();
+      const art = await (await fetch(new URL(b.banner, standIn.url))).text();
       const promises = art.includes('立即查看');
       expect(b.app_open === 'webview' && b.url !== '', b.id).toBe(promises);
       if (!promises) continue;
@@ -361,7 +320,7 @@ describe('catalogue', () => {
     const r = await api('adbanner', [['type', 'home']]);
     const web = r.data.find((b: any) => b.app_open === 'webview');
     expect(web.url).toMatch(/^http:\/\//);
-    expect((await fetch(new URL(r.data[0].banner, srv.url))).headers.get('content-type')).toBe(
+    expect((await fetch(new URL(r.data[0].banner, standIn.url))).headers.get('content-type')).toBe(
       'image/svg+xml',
     );
   });
@@ -451,40 +410,20 @@ describe('cart', () => {
     expect(groups.map((g: any) => g.mall.mall_name)).toEqual(['极客数码旗舰店', '衣见倾心服饰']);
     const lines = groups.flatMap((g: any) => g.products);
     expect(lines.map((l: any) => l.is_down)).toEqual(['0', '1', '0']);
-    const act = (fields: Fields) => api('mall/cartAction', withToken(token, fields));
-    expect(
-      await act([
-        ['act', 'add'],
-        ['sku_id', '10101'],
-        ['num', '1'],
-      ]),
-    ).toMatchObject({ api_code: 200, num: '2' });
-    expect(
-      await act([
-        ['act', 'red'],
-        ['sku_id', '10101'],
-        ['num', '1'],
-      ]),
-    ).toMatchObject({ api_code: 200, num: '1' });
-    expect(
-      await act([
-        ['act', 'red'],
-        ['sku_id', '10101'],
-        ['num', '1'],
-      ]),
-    ).toMatchObject({ api_code: 400 });
-    expect(
-      await act([
-        ['act', 'del'],
-        ['sku_id', ''],
-      ]),
-    ).toMatchObject({ api_code: 400 });
-    expect(
-      await act([
-        ['act', 'del'],
-        ['sku_id', '10101,16901'],
-      ]),
-    ).toMatchObject({ api_code: 200, removed: '2' });
+    /** A cart action on SKUs (comma-separated), with a number when it takes one. */
+    const act = (action: string, skuIds: string, num?: string) => {
+      const fields: Fields = [
+        ['act', action],
+        ['sku_id', skuIds],
+      ];
+      if (num !== undefined) fields.push(['num', num]);
+      return api('mall/cartAction', withToken(token, fields));
+    };
+    expect(await act('add', '10101', '1')).toMatchObject({ api_code: 200, num: '2' });
+    expect(await act('red', '10101', '1')).toMatchObject({ api_code: 200, num: '1' });
+    expect(await act('red', '10101', '1')).toMatchObject({ api_code: 400 });
+    expect(await act('del', '')).toMatchObject({ api_code: 400 });
+    expect(await act('del', '10101,16901')).toMatchObject({ api_code: 200, removed: '2' });
     expect((await state()).carts['10002'].map((l: any) => l.sku_id)).toEqual(['11301']);
   });
 });
@@ -557,6 +496,22 @@ describe('orders and balance payment', () => {
     seeded = new Set((await state()).orders.map((o: any) => o.order_id));
   });
   const fresh = (st: any) => st.orders.filter((o: any) => !seeded.has(o.order_id));
+  /** Saves a default address for user 10002 (signed in as `token`) and gives its id. */
+  const defaultAddressOf10002 = async (token: string) => {
+    await api(
+      'mall/addaddress',
+      withToken(token, [
+        ['name', '阿杰'],
+        ['phone', '13900139000'],
+        ['province', '浙江'],
+        ['city', '杭州'],
+        ['area', '西湖区'],
+        ['address', '文三路 90 号'],
+        ['is_default', '1'],
+      ]),
+    );
+    return (await state()).addresses['10002'][0].id as string;
+  };
 
   it('creates one order per shop from the cart, with the remarks, and pays it from the balance', async () => {
     const token = await login();
@@ -617,19 +572,7 @@ describe('orders and balance payment', () => {
   it('buying at once creates an order with the single remark and leaves the cart alone; Android gets the WeChat flag', async () => {
     const token = await login('13900139000');
     const sku = await firstSku('102');
-    await api(
-      'mall/addaddress',
-      withToken(token, [
-        ['name', '阿杰'],
-        ['phone', '13900139000'],
-        ['province', '浙江'],
-        ['city', '杭州'],
-        ['area', '西湖区'],
-        ['address', '文三路 90 号'],
-        ['is_default', '1'],
-      ]),
-    );
-    const addressId = (await state()).addresses['10002'][0].id;
+    const addressId = await defaultAddressOf10002(token);
     const order = await api(
       'mall/createorder',
       withToken(
@@ -660,19 +603,7 @@ describe('orders and balance payment', () => {
   it('balancePay refuses an order the balance cannot cover and changes nothing', async () => {
     const token = await login('13900139000');
     const sku = await firstSku('110');
-    await api(
-      'mall/addaddress',
-      withToken(token, [
-        ['name', '阿杰'],
-        ['phone', '13900139000'],
-        ['province', '浙江'],
-        ['city', '杭州'],
-        ['area', '西湖区'],
-        ['address', '文三路 90 号'],
-        ['is_default', '1'],
-      ]),
-    );
-    const addressId = (await state()).addresses['10002'][0].id;
+    const addressId = await defaultAddressOf10002(token);
     const order = await api(
       'mall/createorder',
       withToken(token, [

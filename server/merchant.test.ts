@@ -1,37 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StandIn } from './server';
-import { post, replyOf, type FieldValue } from './test_client';
+import { describe, expect, it } from 'vitest';
+import type { FieldValue } from './test_client';
+import { standInForFile, type Fields } from './test_kit';
 import { seedPng } from './seed/raster';
 
-const KEY = 'Vx7pQ2mz';
-let srv: StandIn;
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, quiet: true, sharedKey: KEY, distDir: '/nonexistent', encrypt: false });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(new URL('/__test/reset', srv.url), { method: 'POST' });
-});
-
-type Fields = [string, FieldValue][];
-const api = async (path: string, fields: Fields = []) =>
-  replyOf(await post(srv.url, path, fields, { key: KEY }));
-const hook = (body: unknown) =>
-  fetch(new URL('/__test/merchant', srv.url), { method: 'POST', body: JSON.stringify(body) });
+const { api, testHook, login } = standInForFile();
+const hook = (body: unknown) => testHook('merchant', body);
 
 const SELLER = '13700000001';
 const DEMO = '13800138000';
-
-async function login(mobile: string): Promise<string> {
-  const r = await api('users/login', [
-    ['username', mobile],
-    ['password', '123456'],
-  ]);
-  expect(r.api_code).toBe(200);
-  return r.token as string;
-}
 
 const png = () => ({ filename: '1.png', data: new Uint8Array(seedPng(4, 4, [200, 0, 0], [0, 0, 200])) });
 const svg = () => ({
@@ -263,84 +240,29 @@ describe('seller lists and operations', () => {
 });
 
 describe('application', () => {
+  /** Applies to sell with both licence pictures: PNGs, unless another licence picture is given. */
+  const apply = (token: string, name: string, license: FieldValue = png()) =>
+    api(
+      'apply/seller',
+      withToken(token, [
+        ['name', name],
+        ['business_licences', png()],
+        ['license', license],
+      ]),
+    );
+
   it('no application is a failure without data; an application goes to review', async () => {
     const token = await login('13600136005');
     const none = await api('apply/getInfo', withToken(token));
     expect(none.api_code).not.toBe(200);
     expect('data' in none).toBe(false);
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(token, [
-            ['name', '张三'],
-            ['business_licences', png()],
-            ['license', svg()],
-          ]),
-        )
-      ).api_msg,
-    ).toBe('相关许可证图片格式不正确');
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(token, [
-            ['name', ' '],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_msg,
-    ).toBe('请输入联系人姓名');
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(token, [
-            ['name', '张三'],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_code,
-    ).toBe(200);
+    expect((await apply(token, '张三', svg())).api_msg).toBe('相关许可证图片格式不正确');
+    expect((await apply(token, ' ')).api_msg).toBe('请输入联系人姓名');
+    expect((await apply(token, '张三')).api_code).toBe(200);
     expect((await api('apply/getInfo', withToken(token))).data).toMatchObject({ pass: '0', name: '张三' });
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(token, [
-            ['name', '张三'],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_msg,
-    ).toBe('您的入驻申请正在审核中');
+    expect((await apply(token, '张三')).api_msg).toBe('您的入驻申请正在审核中');
     const rejected = await login('13600136004');
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(rejected, [
-            ['name', '李雷'],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_code,
-    ).toBe(200);
-    expect(
-      (
-        await api(
-          'apply/seller',
-          withToken(await login(DEMO), [
-            ['name', 'x'],
-            ['business_licences', png()],
-            ['license', png()],
-          ]),
-        )
-      ).api_msg,
-    ).toBe('您已是入驻商家');
+    expect((await apply(rejected, '李雷')).api_code).toBe(200);
+    expect((await apply(await login(DEMO), 'x')).api_msg).toBe('您已是入驻商家');
   });
 });

@@ -1,38 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StandIn } from './server';
-import { post, replyOf, type FieldValue } from './test_client';
+import { describe, expect, it } from 'vitest';
+import type { FieldValue } from './test_client';
+import { standInForFile, type Fields } from './test_kit';
 import { bandPng } from './seed/png';
 
-const KEY = 'Vx7pQ2mz';
-let srv: StandIn;
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, quiet: true, sharedKey: KEY, distDir: '/nonexistent', encrypt: false });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(new URL('/__test/reset', srv.url), { method: 'POST' });
-});
-
-type Fields = [string, FieldValue][];
-const api = async (path: string, fields: Fields = []) =>
-  replyOf(await post(srv.url, path, fields, { key: KEY }));
-const switches = (body: unknown) =>
-  fetch(new URL('/__test/switch', srv.url), { method: 'POST', body: JSON.stringify(body) });
+const { api, testHook, state, login } = standInForFile();
+const switches = (body: unknown) => testHook('switch', body);
 
 const BUYER = '13800138000';
 const SELLER = '13700000001';
 const OTHER = '13900139000';
-
-async function login(mobile: string): Promise<string> {
-  const r = await api('users/login', [
-    ['username', encodeURI(mobile)],
-    ['password', '123456'],
-  ]);
-  expect(r.api_code).toBe(200);
-  return r.token as string;
-}
 
 async function as(mobile: string) {
   const token = await login(mobile);
@@ -323,11 +300,9 @@ describe('refunds', () => {
       refuse_reason: '',
     });
 
-    const st = async () =>
-      (await (await fetch(new URL('/__test/state', srv.url))).json()) as Record<string, any>;
-    const before = (await st()).users.find((u: any) => u.mobile === BUYER).commission_balance_cents;
+    const before = (await state()).users.find((u: any) => u.mobile === BUYER).commission_balance_cents;
     expect(await s('mall/agreerefund', { refund_id: info.data.id })).toMatchObject({ api_code: 200 });
-    const after = (await st()).users.find((u: any) => u.mobile === BUYER).commission_balance_cents;
+    const after = (await state()).users.find((u: any) => u.mobile === BUYER).commission_balance_cents;
     expect(after - before).toBe(Math.round(Number(line.price) * 100) * Number(line.num));
     const done = await b('mall/refundInfo', { order_product_id: line.order_product_id, type: '2' });
     expect(done.data.status).toBe('7');

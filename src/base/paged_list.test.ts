@@ -30,6 +30,15 @@ class NestedList extends PagedListLogic<{ id: string }> {
 
 const ids = (logic: PagedListLogic) => logic.list.map((r) => r.id);
 
+/** A `TestList` that has asked for its first page, answered with that many rows when a count is given. */
+function startList(firstRows?: number) {
+  const caught = recordRequests().requests;
+  const logic = new TestList();
+  logic.load();
+  if (firstRows !== undefined) caught[0].ok({ api_code: 200, data: rows(firstRows) });
+  return { caught, logic };
+}
+
 describe('PagedListLogic paging', () => {
   it.each([
     ['a full page leaves loading open', 20, 'idle'],
@@ -37,10 +46,7 @@ describe('PagedListLogic paging', () => {
     ['a page of 7 ends it', 7, 'noMore'],
     ['an empty page ends it', 0, 'noMore'],
   ])('%s', (_name, count, footer) => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
-    caught[0].ok({ api_code: 200, data: rows(count) });
+    const { logic } = startList(count);
     expect(logic.list).toHaveLength(count);
     expect(logic.refreshController.footer).toBe(footer);
     expect(logic.loaded).toBe(true);
@@ -78,9 +84,7 @@ describe('PagedListLogic paging', () => {
   });
 
   it('treats entries that are not maps as empty records and a missing list as none', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
+    const { caught, logic } = startList();
     caught[0].ok({ api_code: 200, data: [null, 'x', { id: '3' }] });
     expect(logic.list.slice()).toEqual([{}, {}, { id: '3' }]);
     logic.onRefresh();
@@ -103,10 +107,7 @@ describe('PagedListLogic paging', () => {
   });
 
   it('drops the reply of a pull-up that a pull-down has overtaken', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
-    caught[0].ok({ api_code: 200, data: rows(20) });
+    const { caught, logic } = startList(20);
     logic.onLoading(); // page 1 on its way
     logic.onRefresh(); // page 0 again
     caught[2].ok({ api_code: 200, data: rows(20, 500) });
@@ -117,9 +118,7 @@ describe('PagedListLogic paging', () => {
   });
 
   it('drops an older page-0 reply that arrives after a newer one', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
+    const { caught, logic } = startList();
     logic.onRefresh();
     caught[1].ok({ api_code: 200, data: [{ id: 'b1' }] });
     caught[0].ok({ api_code: 200, data: [{ id: 'a1' }, { id: 'a2' }] });
@@ -127,10 +126,7 @@ describe('PagedListLogic paging', () => {
   });
 
   it('also drops the failure of an overtaken request', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
-    caught[0].ok({ api_code: 200, data: rows(20) });
+    const { caught, logic } = startList(20);
     logic.refreshController.startLoading();
     logic.onLoading();
     logic.onRefresh();
@@ -142,10 +138,7 @@ describe('PagedListLogic paging', () => {
   });
 
   it('sends no second pull-up while one is on its way', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
-    caught[0].ok({ api_code: 200, data: rows(20) });
+    const { caught, logic } = startList(20);
     logic.onLoading();
     logic.onLoading();
     expect(caught).toHaveLength(2);
@@ -156,9 +149,7 @@ describe('PagedListLogic paging', () => {
   });
 
   it('a pull-up made before the first page arrived sends nothing; the first page ends the footer', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
+    const { caught, logic } = startList();
     logic.refreshController.startLoading();
     logic.onLoading();
     expect(caught).toHaveLength(1);
@@ -169,9 +160,7 @@ describe('PagedListLogic paging', () => {
   });
 
   it('drops every reply once the controller is closed', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
+    const { caught, logic } = startList();
     logic.onClose();
     caught[0].ok({ api_code: 200, data: rows(3) });
     expect(logic.list).toHaveLength(0);
@@ -181,9 +170,7 @@ describe('PagedListLogic paging', () => {
 
 describe('PagedListLogic failures', () => {
   it('a failed first page sets the load error (the server text, else a default) and is not "loaded"', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
+    const { caught, logic } = startList();
     caught[0].fail({ api_code: 500, api_msg: '网络不给力' });
     expect(logic.loadError).toBe('网络不给力');
     expect(logic.loaded).toBe(false);
@@ -200,10 +187,7 @@ describe('PagedListLogic failures', () => {
   });
 
   it('a failed pull-up ends the load as failed and gives its page back', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
-    caught[0].ok({ api_code: 200, data: rows(20) });
+    const { caught, logic } = startList(20);
     logic.refreshController.startLoading();
     logic.onLoading();
     caught[1].fail();
@@ -217,10 +201,7 @@ describe('PagedListLogic failures', () => {
   });
 
   it('a failed pull-down ends the refresh as failed and keeps the list', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
-    caught[0].ok({ api_code: 200, data: rows(20) });
+    const { caught, logic } = startList(20);
     logic.refreshController.startRefresh();
     logic.onRefresh();
     caught[1].fail({ api_code: 500, api_msg: 'x' });
@@ -229,9 +210,7 @@ describe('PagedListLogic failures', () => {
   });
 
   it('a failed page 0 also ends a footer left loading by an ignored pull-up', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
+    const { caught, logic } = startList();
     logic.refreshController.startLoading();
     logic.onLoading();
     caught[0].fail();
@@ -242,9 +221,7 @@ describe('PagedListLogic failures', () => {
 
 describe('PagedListLogic and replies it cannot use', () => {
   it('a page of 3 000 rows keeps only the rows asked for', () => {
-    const caught = recordRequests().requests;
-    const logic = new TestList();
-    logic.load();
+    const { caught, logic } = startList();
     caught[0].ok({ api_code: 200, data: rows(3000) });
     expect(logic.list).toHaveLength(20);
     expect(logic.refreshController.footer).toBe('idle');

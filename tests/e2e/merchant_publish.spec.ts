@@ -81,6 +81,9 @@ test('a new product: pictures, category, price, a 2 × 2 SKU matrix, submit for 
 }) => {
   await openForm(page, request);
   const form = top(page, 'product_publish');
+  // "提交上架" fills the bottom bar but for its margins of 30 units (15 px on this screen)
+  const submit = (await form.getByTestId('publish-submit').boundingBox())!;
+  expect(submit.width).toBeCloseTo(390 - 2 * 15.6, 0);
   await form.getByTestId('publish-name').fill('纯棉T恤');
   await pickThrough(page, request, () => form.getByTestId('cover-upload').click());
   await pickThrough(page, request, () => form.getByTestId('cover-upload').click(), true);

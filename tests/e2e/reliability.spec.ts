@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   api,
   openApp,
@@ -40,6 +40,13 @@ async function cartLineOf(baseURL: string, token: string, productId: string): Pr
   expect(reply.api_code).toBe(200);
 }
 
+/** The seeded buyer and the first product of the featured list. */
+async function buyerAndFirstProduct(request: APIRequestContext, baseURL: string) {
+  const buyer = await seededUser(request);
+  const p = await firstFeatured(baseURL);
+  return { buyer, p };
+}
+
 async function openDetails(page: Page, name: string): Promise<void> {
   await page.getByTestId('mall-item-list').filter({ hasText: name }).first().click();
   await expect(page.getByTestId('details-name')).toHaveText(name);
@@ -56,6 +63,17 @@ async function buyNow(page: Page, name: string): Promise<Locator> {
   return confirm;
 }
 
+/** The pay sheet once it has come to rest. */
+const payTypeSettled = (page: Page) => page.locator('[data-route-name="pay_type"][data-settled="true"]');
+
+/** Buys the product at once and submits the order: confirm order, with the pay sheet come to rest over it. */
+async function toPaySheet(page: Page, name: string): Promise<Locator> {
+  const confirm = await buyNow(page, name);
+  await confirm.getByTestId('order-submit').click();
+  await payTypeSettled(page).waitFor();
+  return confirm;
+}
+
 /** Waits until the stand-in has received `count` posts to the path. */
 async function posted(page: Page, path: string, count = 1): Promise<void> {
   await expect.poll(async () => (await recorded(page.request, path)).length).toBe(count);
@@ -63,6 +81,12 @@ async function posted(page: Page, path: string, count = 1): Promise<void> {
 
 const ordersOf = async (page: Page, uid: string) =>
   (await standInState(page.request)).orders.filter((o: Rec) => o.uid === uid);
+
+/** The statuses of the user's orders whose first line is the product. */
+const statusesOf = async (page: Page, uid: string, productId: string) =>
+  (await ordersOf(page, uid))
+    .filter((o: Rec) => o.product[0]?.product_id === productId)
+    .map((o: Rec) => o.status);
 
 /** The centre of the element's box once it has come to rest (where a finger taps it). */
 async function centreOf(page: Page, target: Locator): Promise<{ x: number; y: number }> {
@@ -88,8 +112,7 @@ test.describe('huge and malformed replies keep the app drawn', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await seededUser(request);
-    const p = await firstFeatured(baseURL!);
+    const { buyer, p } = await buyerAndFirstProduct(request, baseURL!);
     await switchStandIn(request, { deepTitle: 900 });
     await cartLineOf(baseURL!, buyer.token, p.id);
     await openApp(page, { token: buyer.token });
@@ -132,8 +155,7 @@ test.describe('a failed load says so and recovers on retry', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await seededUser(request);
-    const p = await firstFeatured(baseURL!);
+    const { buyer, p } = await buyerAndFirstProduct(request, baseURL!);
     await switchStandIn(request, { failPaths: ['mall/addresslist'] });
     await openApp(page, { token: buyer.token });
     await openDetails(page, p.name);
@@ -157,8 +179,7 @@ test.describe('a failed load says so and recovers on retry', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await seededUser(request);
-    const p = await firstFeatured(baseURL!);
+    const { buyer, p } = await buyerAndFirstProduct(request, baseURL!);
     await openApp(page, { token: buyer.token });
     await switchStandIn(request, { failPaths: ['mall/product'] });
     await page.getByTestId('mall-item-list').filter({ hasText: p.name }).first().click();
@@ -204,8 +225,7 @@ test.describe('money posts whose answer comes too late', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await seededUser(request);
-    const p = await firstFeatured(baseURL!);
+    const { buyer, p } = await buyerAndFirstProduct(request, baseURL!);
     const before = (await ordersOf(page, buyer.id)).length;
     await page.clock.install();
     await openApp(page, { token: buyer.token });
@@ -217,7 +237,7 @@ test.describe('money posts whose answer comes too late', () => {
     await expect(page.getByTestId('pay-row-balance')).toBeVisible();
     expect(await recorded(request, 'mall/createorder')).toHaveLength(1);
     expect((await recorded(request, 'mall/buyerorder')).length).toBeGreaterThanOrEqual(1);
-    await page.locator('[data-route-name="pay_type"][data-settled="true"]').waitFor();
+    await payTypeSettled(page).waitFor();
     await page.getByTestId('pay-row-balance').click();
     await expect(page.getByTestId('pay-success-page')).toBeVisible();
     const orders = await ordersOf(page, buyer.id);
@@ -231,16 +251,13 @@ test.describe('money posts whose answer comes too late', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await seededUser(request);
-    const p = await firstFeatured(baseURL!);
+    const { buyer, p } = await buyerAndFirstProduct(request, baseURL!);
     const balanceBefore = (await standInState(request)).users.find(
       (u: Rec) => u.id === buyer.id,
     ).commission_balance_cents;
     await page.clock.install();
     await openApp(page, { token: buyer.token });
-    const confirm = await buyNow(page, p.name);
-    await confirm.getByTestId('order-submit').click();
-    await page.locator('[data-route-name="pay_type"][data-settled="true"]').waitFor();
+    await toPaySheet(page, p.name);
     await switchStandIn(request, { lateReply: { path: 'mall/balancePay', ms: 60000 } });
     await page.getByTestId('pay-row-balance').click();
     await posted(page, 'mall/balancePay');
@@ -260,13 +277,10 @@ test.describe('money posts whose answer comes too late', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await seededUser(request);
-    const p = await firstFeatured(baseURL!);
+    const { buyer, p } = await buyerAndFirstProduct(request, baseURL!);
     await page.clock.install();
     await openApp(page, { token: buyer.token });
-    const confirm = await buyNow(page, p.name);
-    await confirm.getByTestId('order-submit').click();
-    await page.locator('[data-route-name="pay_type"][data-settled="true"]').waitFor();
+    const confirm = await toPaySheet(page, p.name);
     // the payment answers late and takes nothing (a refusal sent after the app gave up)
     await switchStandIn(request, {
       lateReply: { path: 'mall/balancePay', ms: 60000 },
@@ -277,8 +291,7 @@ test.describe('money posts whose answer comes too late', () => {
     await page.clock.fastForward(PAST_TIMEOUT);
     await expect(page.getByText('支付未完成，订单可在待付款中继续支付')).toBeVisible();
     await expect(confirm).toHaveCount(0);
-    const orders = (await ordersOf(page, buyer.id)).filter((o: Rec) => o.product[0]?.product_id === p.id);
-    expect(orders.map((o: Rec) => o.status)).toEqual(['0']);
+    expect(await statusesOf(page, buyer.id, p.id)).toEqual(['0']);
   });
 });
 
@@ -288,8 +301,7 @@ test.describe('a screen whose code cannot be loaded', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await seededUser(request);
-    const p = await firstFeatured(baseURL!);
+    const { buyer, p } = await buyerAndFirstProduct(request, baseURL!);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openApp(page, { token: buyer.token });
@@ -333,12 +345,11 @@ test.describe('stray taps', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await seededUser(request);
-    const p = await firstFeatured(baseURL!);
+    const { buyer, p } = await buyerAndFirstProduct(request, baseURL!);
     await openApp(page, { token: buyer.token });
     const confirm = await buyNow(page, p.name);
     const at = await centreOf(page, confirm.getByTestId('order-submit'));
-    const settled = page.locator('[data-route-name="pay_type"][data-settled="true"]');
+    const settled = payTypeSettled(page);
     // the finger keeps tapping where the button was while the order goes out and the sheet slides up
     let taps = 0;
     while ((await settled.count()) === 0) {
@@ -351,8 +362,7 @@ test.describe('stray taps', () => {
     await expect(confirm).toBeVisible();
     expect(await recorded(request, 'mall/createorder')).toHaveLength(1);
     expect(await recorded(request, 'mall/balancePay')).toHaveLength(0);
-    const orders = (await ordersOf(page, buyer.id)).filter((o: Rec) => o.product[0]?.product_id === p.id);
-    expect(orders.map((o: Rec) => o.status)).toEqual(['0']);
+    expect(await statusesOf(page, buyer.id, p.id)).toEqual(['0']);
   });
 
   test('rapid taps on "保存" of the address editor open no editor below', async ({
@@ -360,9 +370,8 @@ test.describe('stray taps', () => {
     request,
     baseURL,
   }) => {
-    const buyer = await seededUser(request);
+    const { buyer, p } = await buyerAndFirstProduct(request, baseURL!);
     const before = (await standInState(request)).addresses[buyer.id].length;
-    const p = await firstFeatured(baseURL!);
     await openApp(page, { token: buyer.token });
     const confirm = await buyNow(page, p.name);
     await confirm.getByTestId('address-card').click();

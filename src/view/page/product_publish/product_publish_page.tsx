@@ -313,7 +313,12 @@ export const ProductPublishPage = observer(function ProductPublishPage({ id = ''
         )}
       </div>
       <div style={{ background: '#fff', padding: `${dp(20)} ${dp(30)}`, flexShrink: 0 }}>
-        <ConfirmButton height={88} testId="publish-submit" onTap={() => logic.submit(leave)}>
+        <ConfirmButton
+          height={88}
+          style={{ width: '100%' }}
+          testId="publish-submit"
+          onTap={() => logic.submit(leave)}
+        >
           <span style={{ fontSize: sp(32), fontWeight: 600 }}>提交上架</span>
         </ConfirmButton>
       </div>

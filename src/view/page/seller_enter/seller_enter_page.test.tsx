@@ -1,24 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordRequests, type RequestRecorder } from '../../../base/testing/request_recorder';
+import { describe, expect, it } from 'vitest';
+import { signedInWithRecorder } from '../../../base/testing/signed_in';
 import { Registry } from '../../../platform/registry';
-import { Global } from '../../../global';
 import { SellerEnterPage } from './seller_enter_page';
 import { SellerEnterLogic } from './seller_enter_logic';
 
-let rec: RequestRecorder;
-
-beforeEach(() => {
-  Registry.reset();
-  rec = recordRequests();
-  Global.token = 'tok';
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  Registry.reset();
-  Global.token = '';
-});
+const rec = signedInWithRecorder();
 
 describe('SellerEnterPage', () => {
   it('grey and inert until a name and both pictures are there; the close icon empties a slot', () => {

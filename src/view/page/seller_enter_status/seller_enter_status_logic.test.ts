@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordRequests } from '../../../base/testing/request_recorder';
+import { describe, expect, it, vi } from 'vitest';
+import { signedInWithRecorder } from '../../../base/testing/signed_in';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
 import { Routes } from '../../../api/routes';
-import { Global } from '../../../global';
 import { LoginService } from '../login/login_service';
 import { SellerEnterStatusLogic, statusOf, statusView } from './seller_enter_status_logic';
 
-let rec: ReturnType<typeof recordRequests>;
-
-beforeEach(() => {
-  Registry.reset();
-  rec = recordRequests();
-  Global.token = 'tok';
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  Registry.reset();
-  Global.token = '';
-});
+const rec = signedInWithRecorder();
 
 describe('the status states', () => {
   it.each([
