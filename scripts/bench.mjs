@@ -108,13 +108,19 @@ async function rasterPictures(page) {
   }
 }
 
-async function featuredBench(context, token) {
+/** A logged-in page with the photo stand-in, its performance metrics on and the CPU throttled. */
+async function throttledPage(context, token) {
   const page = await context.newPage();
   await withToken(page, token);
   await rasterPictures(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  return { page, cdp };
+}
+
+async function featuredBench(context, token) {
+  const { page, cdp } = await throttledPage(context, token);
 
   await page.goto(`${BASE}/#/main`);
   const list = page.getByTestId('featured-list');
@@ -310,12 +316,7 @@ async function framesWhile(page, scroll, scrollFn, arg) {
  * browser's own touch scrolling at 1800 px/s; median, p95, DOM size and JS heap.
  */
 async function ordersBench(context, token) {
-  const page = await context.newPage();
-  await withToken(page, token);
-  await rasterPictures(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  const { page, cdp } = await throttledPage(context, token);
   await page.goto(`${BASE}/__test/harness/app.html#/main`);
   await page.getByTestId('bottom-bar').waitFor({ timeout: 60_000 });
   await page.evaluate(() => window.appHarness.openOrderList(2));
