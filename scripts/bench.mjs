@@ -9,13 +9,27 @@
 // For each pass it prints the median, the 95th percentile, the worst frame, the share of frames over 20 ms and
 // the share of on-screen pictures already drawn; then the DOM size and the JS heap. The verdict is the 95th
 // percentile and the late share. A measurement, not a pass/fail test.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { spawnSync } from 'node:child_process';
+import {
+  buildApp,
+  clockScroll,
+  failedWith,
+  fingerStrokes,
+  frameStats,
+  guarded,
+  launchChromium,
+  mark,
+  phoneContext,
+  photoPng,
+  removeDirs,
+  sleep,
+  startStandIn,
+  stopStandIn,
+  tempDir,
+  waitForServer,
+  within,
+  withToken,
+} from './bench_kit.mjs';
 import { accountBench } from './bench_account.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8097);
@@ -35,8 +49,6 @@ const GESTURES = [
 const LATE_MS = 20;
 const TARGETS = { p95: 33, lateProgrammatic: 5, lateInput1800: 10, heapMB: 80 };
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
 /** Which lists to measure: BENCH_ONLY=featured, orders or account; all by default. */
 const ONLY = process.env.BENCH_ONLY ?? '';
 /** The order list's target: the median frame of its passes. */
@@ -48,78 +60,12 @@ const ORDER_TARGETS = { median: 16.7 };
 // BENCH_PICTURES=svg measures with the stand-in's own SVG pictures instead.
 const RASTER_PICTURES = (process.env.BENCH_PICTURES ?? 'raster') !== 'svg';
 
-function crc32(buf) {
-  let c = ~0;
-  for (const byte of buf) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-/** A width × height RGB PNG with a soft two-colour gradient, like a product photo's file size and decoding. */
-function photoPng(width, height) {
-  const row = 1 + width * 3;
-  const raw = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * row] = 0;
-    for (let x = 0; x < width; x++) {
-      const i = y * row + 1 + x * 3;
-      raw[i] = (200 + (x * 55) / width) | 0;
-      raw[i + 1] = (120 + (y * 100) / height) | 0;
-      raw[i + 2] = (140 + ((x + y) * 80) / (width + height)) | 0;
-    }
-  }
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
-
-async function waitForServer(deadline) {
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(`${BASE}/__test/requests`);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error('the stand-in did not start');
-}
-
-const dist = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+const dist = tempDir('bench');
 let server = null;
 let browser = null;
 
 async function run() {
-  console.log('building the app …');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('build failed');
+  buildApp(dist);
   // The app harness (the whole app with a hook that opens the order lists), served beside the build.
   const harness = spawnSync('npx', ['vite', 'build', '--config', 'tests/e2e/harness/vite.config.ts'], {
     stdio: 'inherit',
@@ -127,12 +73,8 @@ async function run() {
   });
   if (harness.status !== 0) throw new Error('harness build failed');
 
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), STANDIN_DIST: dist },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  await waitForServer(Date.now() + 60_000);
+  server = startStandIn(PORT, dist);
+  await waitForServer(BASE, Date.now() + 60_000);
   await fetch(`${BASE}/__test/reset`, { method: 'POST' });
   // 60 seeded products plus these: more than 50 full pages of the featured list.
   await fetch(`${BASE}/__test/switch`, {
@@ -142,17 +84,8 @@ async function run() {
   const state = await (await fetch(`${BASE}/__test/state`)).json();
   const token = state.users.find((u) => u.mobile === '13800138000')?.token ?? state.users[0].token;
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({
-    ...devices['iPhone 13'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  browser = await launchChromium();
+  const context = await phoneContext(browser);
   const want = (name) => ONLY === '' || ONLY === name;
   if (want('featured')) await featuredBench(context, token);
   if (want('orders')) await ordersBench(context, token);
@@ -175,13 +108,19 @@ async function rasterPictures(page) {
   }
 }
 
-async function featuredBench(context, token) {
+/** A logged-in page with the photo stand-in, its performance metrics on and the CPU throttled. */
+async function throttledPage(context, token) {
   const page = await context.newPage();
-  await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  await withToken(page, token);
   await rasterPictures(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  return { page, cdp };
+}
+
+async function featuredBench(context, token) {
+  const { page, cdp } = await throttledPage(context, token);
 
   await page.goto(`${BASE}/#/main`);
   const list = page.getByTestId('featured-list');
@@ -248,26 +187,7 @@ async function featuredBench(context, token) {
   const passes = [];
   // Programmatic: the position follows the clock, so a long frame is followed by a long step.
   await settle();
-  const programmatic = await scroll.evaluate(
-    (el, speed) =>
-      new Promise((resolve) => {
-        const end = el.scrollHeight - el.clientHeight;
-        window.__bench.start(el);
-        let t0 = 0;
-        const step = (now) => {
-          if (!t0) t0 = now;
-          const y = Math.min(end, ((now - t0) * speed) / 1000);
-          el.scrollTop = y;
-          if (y >= end || now - t0 > 120_000) {
-            requestAnimationFrame(() => resolve({ ...window.__bench.stop(), px: el.scrollTop }));
-            return;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    PROGRAMMATIC_PX_PER_S,
-  );
+  const programmatic = await clockScroll(scroll, PROGRAMMATIC_PX_PER_S, { maxMs: 120_000, sampler: true });
   passes.push({ name: `programmatic ${PROGRAMMATIC_PX_PER_S} px/s`, key: 'programmatic', ...programmatic });
 
   // Real input: the browser's own touch and wheel scrolling, at the middle of the list. Wheel gestures are
@@ -277,7 +197,6 @@ async function featuredBench(context, token) {
   // no fling adds speed.
   const box = await scroll.boundingBox();
   const cx = Math.round(box.x + box.width / 2);
-  const touchPoint = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   let syntheticTouch = null;
   const syntheticTouchMoves = async () => {
     await settle();
@@ -291,33 +210,12 @@ async function featuredBench(context, token) {
     });
     return (await scroll.evaluate((el) => el.scrollTop)) > 0;
   };
-  const fingerStrokes = async (speed, distance) => {
-    const from = box.y + box.height * 0.85;
-    const to = box.y + box.height * 0.15;
-    let moved = 0;
-    while (moved < distance) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchPoint(cx, from) });
-      const t0 = performance.now();
-      let y = from;
-      while (y > to) {
-        await sleep(8);
-        y = Math.max(to, from - (speed * (performance.now() - t0)) / 1000);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoint(cx, y) });
-      }
-      for (let i = 0; i < 6; i++) {
-        await sleep(16);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoint(cx, to) });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      moved += from - to;
-    }
-  };
   for (const g of GESTURES) {
     if (g.source === 'touch' && syntheticTouch === null) syntheticTouch = await syntheticTouchMoves();
     await settle();
     await scroll.evaluate((el) => window.__bench.start(el));
     if (g.source === 'touch' && !syntheticTouch) {
-      await fingerStrokes(g.speed, g.distance);
+      await fingerStrokes(cdp, box, g.speed, g.distance);
     } else {
       await cdp.send('Input.synthesizeScrollGesture', {
         x: cx,
@@ -349,10 +247,6 @@ async function featuredBench(context, token) {
   const shownCards = await page.getByTestId('mall-item-list').count();
 
   const heapMB = metrics.JSHeapUsedSize / (1024 * 1024);
-  const mark = (ok) => (ok ? 'ok' : 'over target');
-  // Frame times are whole refresh periods (16.67 ms at 60 Hz) plus timer jitter: compare at 0.1 ms.
-  const within = (value, target) => Math.round(value * 10) <= Math.round(target * 10);
-
   console.log('');
   console.log(
     `featured list: ${count} cards, Chromium ${browser.version()}, CPU throttling ${CPU_THROTTLE}×, 390 × 844`,
@@ -366,15 +260,10 @@ async function featuredBench(context, token) {
   );
   const verdicts = [];
   for (const p of passes) {
-    const frames = p.deltas.slice(1);
-    const sorted = [...frames].sort((a, b) => a - b);
-    const median = percentile(sorted, 50);
-    const p95 = percentile(sorted, 95);
-    const worst = sorted[sorted.length - 1] ?? NaN;
-    const latePct = frames.length ? (100 * frames.filter((f) => f > LATE_MS).length) / frames.length : NaN;
+    const { frames, median, p95, worst, latePct } = frameStats(p.deltas.slice(1), { lateMs: LATE_MS });
     const drawnPct = p.shown ? (100 * p.drawn) / p.shown : NaN;
     console.log(
-      `${p.name.padEnd(26)} ${String(frames.length).padStart(6)} ${String(Math.round(p.px)).padStart(8)} px` +
+      `${p.name.padEnd(26)} ${String(frames).padStart(6)} ${String(Math.round(p.px)).padStart(8)} px` +
         ` ${median.toFixed(1).padStart(6)} ms ${p95.toFixed(1).padStart(6)} ms ${worst.toFixed(1).padStart(6)} ms` +
         ` ${latePct.toFixed(1).padStart(8)} %     ${drawnPct.toFixed(1).padStart(6)} %`,
     );
@@ -427,12 +316,7 @@ async function framesWhile(page, scroll, scrollFn, arg) {
  * browser's own touch scrolling at 1800 px/s; median, p95, DOM size and JS heap.
  */
 async function ordersBench(context, token) {
-  const page = await context.newPage();
-  await page.addInitScript((t) => localStorage.setItem('token', t), token);
-  await rasterPictures(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  const { page, cdp } = await throttledPage(context, token);
   await page.goto(`${BASE}/__test/harness/app.html#/main`);
   await page.getByTestId('bottom-bar').waitFor({ timeout: 60_000 });
   await page.evaluate(() => window.appHarness.openOrderList(2));
@@ -478,23 +362,7 @@ async function ordersBench(context, token) {
     ...(await framesWhile(
       page,
       scroll,
-      (speed) =>
-        scroll.evaluate(
-          (el, v) =>
-            new Promise((resolve) => {
-              const end = Math.min(el.scrollHeight - el.clientHeight, 60_000);
-              let t0 = 0;
-              const step = (now) => {
-                if (!t0) t0 = now;
-                const y = Math.min(end, ((now - t0) * v) / 1000);
-                el.scrollTop = y;
-                if (y >= end) return resolve();
-                requestAnimationFrame(step);
-              };
-              requestAnimationFrame(step);
-            }),
-          speed,
-        ),
+      (speed) => clockScroll(scroll, speed, { maxPx: 60_000 }),
       PROGRAMMATIC_PX_PER_S,
     )),
   });
@@ -502,30 +370,10 @@ async function ordersBench(context, token) {
   const box = await scroll.boundingBox();
   // A finger on the list through the browser's touch events: strokes up the list at 1800 px/s, held still
   // before each lift so no fling adds speed (headless builds may not move for synthesized touch gestures).
-  const cx = Math.round(box.x + box.width / 2);
-  const touchPoint = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  const strokes = async (speed, distance) => {
-    const from = box.y + box.height * 0.85;
-    const to = box.y + box.height * 0.15;
-    let moved = 0;
-    while (moved < distance) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchPoint(cx, from) });
-      const t0 = performance.now();
-      let y = from;
-      while (y > to) {
-        await sleep(8);
-        y = Math.max(to, from - (speed * (performance.now() - t0)) / 1000);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoint(cx, y) });
-      }
-      for (let i = 0; i < 6; i++) {
-        await sleep(16);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoint(cx, to) });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      moved += from - to;
-    }
-  };
-  passes.push({ name: 'touch 1800 px/s', ...(await framesWhile(page, scroll, () => strokes(1800, 9000))) });
+  passes.push({
+    name: 'touch 1800 px/s',
+    ...(await framesWhile(page, scroll, () => fingerStrokes(cdp, box, 1800, 9000))),
+  });
 
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(300);
@@ -541,45 +389,27 @@ async function ordersBench(context, token) {
   console.log('pass                       frames  scrolled   median    p95     worst   late (>20 ms)');
   const verdicts = [];
   for (const p of passes) {
-    const sorted = [...p.deltas].sort((a, b) => a - b);
-    const median = percentile(sorted, 50);
-    const p95 = percentile(sorted, 95);
-    const worst = sorted[sorted.length - 1] ?? NaN;
-    const latePct = p.deltas.length
-      ? (100 * p.deltas.filter((f) => f > LATE_MS).length) / p.deltas.length
-      : NaN;
+    const { median, p95, worst, latePct } = frameStats(p.deltas, { lateMs: LATE_MS });
     console.log(
       `${p.name.padEnd(26)} ${String(p.deltas.length).padStart(6)} ${String(Math.round(p.px)).padStart(8)} px` +
         ` ${median.toFixed(1).padStart(6)} ms ${p95.toFixed(1).padStart(6)} ms ${worst.toFixed(1).padStart(6)} ms` +
         ` ${latePct.toFixed(1).padStart(8)} %`,
     );
-    verdicts.push([
-      `${p.name} median ≤ ${ORDER_TARGETS.median} ms`,
-      Math.round(median * 10) <= Math.round(ORDER_TARGETS.median * 10),
-    ]);
+    verdicts.push([`${p.name} median ≤ ${ORDER_TARGETS.median} ms`, within(median, ORDER_TARGETS.median)]);
   }
   console.log('');
   console.log(`DOM:     ${elements} elements, ${counters.nodes} nodes, ${await cards.count()} cards drawn`);
   console.log(`JS heap: ${heapMB.toFixed(1)} MB used after GC`);
   console.log('');
   console.log('verdict:');
-  for (const [what, ok] of verdicts) console.log(`  ${what.padEnd(36)} ${ok ? 'ok' : 'over target'}`);
+  for (const [what, ok] of verdicts) console.log(`  ${what.padEnd(36)} ${mark(ok)}`);
   await page.close();
 }
-try {
-  await run();
-} catch (e) {
-  console.error('bench failed:', e instanceof Error ? e.message : e);
-  process.exitCode = 1;
-} finally {
-  await browser?.close().catch(() => {});
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(dist, { recursive: true, force: true });
-  rmSync(`${dist}-harness`, { recursive: true, force: true });
-}
+await guarded(run, {
+  onError: failedWith('bench failed:'),
+  cleanup: async () => {
+    await browser?.close().catch(() => {});
+    stopStandIn(server);
+    removeDirs(dist, `${dist}-harness`);
+  },
+});

@@ -1,21 +1,13 @@
-/* global requestAnimationFrame -- used inside the page */
 // Scroll benchmark of the account lists, run by bench.mjs after its own passes: the points log loaded to 50
 // pages (1000 rows), the withdrawal records loaded to 50 pages (1000 cards) and a balance-detail tab whose one
 // reply lists 1000 changes, each in Chromium at 4× CPU throttling on a 390-pixel-wide screen, scrolled from top
 // to bottom at a steady speed while every frame is timed. Prints the median, the 95th percentile and the worst
 // frame of each; the target is a median of at most 16.7 ms. A measurement, not a pass/fail test.
-import { devices } from '@playwright/test';
+import { clockScroll, frameStats, percentileAbove, phoneContext, sleep, withToken } from './bench_kit.mjs';
 
 const ROWS = 1000;
 const PX_PER_S = 3000;
 const TARGET_MEDIAN = 16.7;
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** Scrolls the element to its end until `count()` reaches `want` (the list pages on at its end). */
 async function loadAll(scroll, count, want) {
@@ -39,29 +31,7 @@ async function loadAll(scroll, count, want) {
 async function scrollPass(scroll) {
   await scroll.evaluate((el) => el.scrollTo(0, 0));
   await sleep(600);
-  return scroll.evaluate(
-    (el, speed) =>
-      new Promise((resolve) => {
-        const end = el.scrollHeight - el.clientHeight;
-        const deltas = [];
-        let t0 = 0;
-        let last = 0;
-        const step = (now) => {
-          if (!t0) t0 = now;
-          if (last) deltas.push(now - last);
-          last = now;
-          const y = Math.min(end, ((now - t0) * speed) / 1000);
-          el.scrollTop = y;
-          if (y >= end || now - t0 > 60_000) {
-            resolve(deltas);
-            return;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    PX_PER_S,
-  );
+  return (await clockScroll(scroll, PX_PER_S, { maxMs: 60_000 })).deltas;
 }
 
 /** Runs the three account passes on the stand-in at `base` with the browser given. */
@@ -73,17 +43,11 @@ export async function accountBench({ browser, base, cpuThrottle = 4 }) {
   });
   const state = await (await fetch(`${base}/__test/state`)).json();
   const token = state.users.find((u) => u.mobile === '13800138000').token;
-  const context = await browser.newContext({
-    ...devices['iPhone 13'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const results = [];
   try {
     const page = await context.newPage();
-    await page.addInitScript((t) => localStorage.setItem('token', t), token);
+    await withToken(page, token);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     await page.goto(`${base}/#/main`);
@@ -131,12 +95,11 @@ export async function accountBench({ browser, base, cpuThrottle = 4 }) {
   console.log(`account lists: CPU throttling ${cpuThrottle}×, 390 × 844, ${PX_PER_S} px/s`);
   console.log('list                                  frames   median    p95     worst   median ≤ 16.7 ms');
   for (const r of results) {
-    const frames = r.deltas.slice(1);
-    const sorted = [...frames].sort((a, b) => a - b);
-    const median = percentile(sorted, 50);
+    // the median by the upper rank at an even count, as this list has always been judged
+    const { frames, median, p95, worst } = frameStats(r.deltas.slice(1), { rank: percentileAbove });
     console.log(
-      `${r.name.padEnd(36)} ${String(frames.length).padStart(6)} ${median.toFixed(1).padStart(6)} ms ` +
-        `${percentile(sorted, 95).toFixed(1).padStart(6)} ms ${(sorted[sorted.length - 1] ?? NaN).toFixed(1).padStart(6)} ms   ` +
+      `${r.name.padEnd(36)} ${String(frames).padStart(6)} ${median.toFixed(1).padStart(6)} ms ` +
+        `${p95.toFixed(1).padStart(6)} ms ${worst.toFixed(1).padStart(6)} ms   ` +
         (Math.round(median * 10) <= TARGET_MEDIAN * 10 ? 'ok' : 'over target'),
     );
   }

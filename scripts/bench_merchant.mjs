@@ -7,43 +7,36 @@
 // (The seller's product list with 300 products is measured by `npm run bench:seller`.)
 // A measurement, not a pass/fail test. BENCH_EXPERIMENT=1 measures the editor only, and its row scrolling also
 // with the covered pages, the row pictures and the group cards hidden and without throttling (diagnosis).
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import {
+  buildApp,
+  clockScroll,
+  guarded,
+  launchChromium,
+  percentile,
+  phoneContext,
+  removeDirs,
+  sleep,
+  startProfile,
+  startStandIn,
+  stopProfileTop,
+  stopStandIn,
+  tempDir,
+  waitForServer,
+  within,
+  withToken,
+} from './bench_kit.mjs';
 
 const PORT = Number(process.env.MERCHANT_BENCH_PORT ?? 8099);
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_THROTTLE = 4;
 const TARGETS = { regen: 50, median: 16.7, p95: 33, sheet: 100 };
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
-
-async function waitForServer(deadline) {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${BASE}/__test/requests`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error('the stand-in did not start');
-}
-
-const dist = mkdtempSync(join(tmpdir(), 'velmora-bench-merchant-'));
+const dist = tempDir('bench-merchant');
 let server = null;
 let browser = null;
 const lines = [];
 const report = (label, value, target, unit = 'ms') => {
-  const ok = target === undefined || Math.round(value * 10) <= Math.round(target * 10);
+  const ok = target === undefined || within(value, target);
   const line = `  ${label.padEnd(44)} ${value.toFixed(1).padStart(8)} ${unit}${target === undefined ? '' : `   (target ≤ ${target} ${unit}: ${ok ? 'ok' : 'over target'})`}`;
   lines.push(line);
   console.log(line);
@@ -67,50 +60,21 @@ async function timedClick(locator) {
   );
 }
 
-/** Scrolls the element by time at a steady speed and answers the frame times. */
+/** Runs `fn`; with BENCH_PROFILE under the CPU profiler, then prints its 15 busiest functions. */
 async function profiled(cdp, label, fn) {
   if (!process.env.BENCH_PROFILE) return fn();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.start');
+  await startProfile(cdp);
   const out = await fn();
-  const { profile } = await cdp.send('Profiler.stop');
-  const self = new Map();
-  const dt = profile.timeDeltas;
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  profile.samples.forEach((id, i) => {
-    const n = byId.get(id);
-    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-  });
   console.log(`  profile of ${label}:`);
-  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
-    console.log(`    ${v.toFixed(1).padStart(8)} ms  ${k}`);
+  for (const [k, v] of await stopProfileTop(cdp)) console.log(`    ${v.toFixed(1).padStart(8)} ms  ${k}`);
   return out;
 }
 
+/** Scrolls the element by time at a steady speed and answers the frame times. */
 async function scrollFrames(locator, speed) {
   await locator.evaluate((el) => el.scrollTo(0, 0));
   await sleep(500);
-  return locator.evaluate(
-    (el, pxPerS) =>
-      new Promise((resolve) => {
-        const end = el.scrollHeight - el.clientHeight;
-        const deltas = [];
-        let t0 = 0;
-        let last = 0;
-        const step = (now) => {
-          if (!t0) t0 = now;
-          if (last) deltas.push(now - last);
-          last = now;
-          const y = Math.min(end, ((now - t0) * pxPerS) / 1000);
-          el.scrollTop = y;
-          if (y >= end || now - t0 > 60_000) resolve(deltas);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    speed,
-  );
+  return (await clockScroll(locator, speed, { maxMs: 60_000 })).deltas;
 }
 
 function frames(label, deltas) {
@@ -128,7 +92,7 @@ async function nameDialog(page, text) {
 }
 
 async function openForm(page, token, picture) {
-  await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  await withToken(page, token);
   await page.goto(`${BASE}/#/main`);
   await page.getByTestId('tab-mine').click();
   await page.locator('[data-testid="mine-option"][data-tag="publish"]').click();
@@ -167,33 +131,16 @@ async function newPage(context) {
 }
 
 async function run() {
-  console.log('building the app …');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('build failed');
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), STANDIN_DIST: dist },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  await waitForServer(Date.now() + 60_000);
+  buildApp(dist);
+  server = startStandIn(PORT, dist);
+  await waitForServer(BASE, Date.now() + 60_000);
   await fetch(`${BASE}/__test/reset`, { method: 'POST' });
   const state = await (await fetch(`${BASE}/__test/state`)).json();
   const demo = state.users.find((u) => u.mobile === '13800138000').token;
   const picture = Buffer.from(await (await fetch(`${BASE}/quorvane/static/r/bench_cover.png`)).arrayBuffer());
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({
-    ...devices['iPhone 13'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  browser = await launchChromium();
+  const context = await phoneContext(browser);
 
   // ---- the SKU editor, 3 × 10 values
   {
@@ -340,19 +287,11 @@ process.on('unhandledRejection', (e) => {
   console.error(e);
   process.exitCode = 1;
 });
-try {
-  await run();
-} catch (e) {
-  console.error(e);
-  process.exitCode = 1;
-} finally {
-  await browser?.close().catch(() => {});
-  if (server) {
-    try {
-      process.kill(-server.pid);
-    } catch {
-      // gone already
-    }
-  }
-  rmSync(dist, { recursive: true, force: true });
-}
+await guarded(run, {
+  onError: (e) => console.error(e),
+  cleanup: async () => {
+    await browser?.close().catch(() => {});
+    stopStandIn(server);
+    removeDirs(dist);
+  },
+});

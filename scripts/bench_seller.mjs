@@ -3,12 +3,26 @@
 // 300 more products on sale, opens "商品管理" from the mine tab in Chromium with 4× CPU throttling on a
 // 390-pixel-wide phone screen, loads every page by pull-up, then scrolls the list and prints the frame times,
 // and ticks and unticks "全选" over all rows and prints how long each redraw takes. A measurement, not a test.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import {
+  buildApp,
+  clockScroll,
+  failedWith,
+  guarded,
+  launchChromium,
+  mark,
+  percentile,
+  phoneContext,
+  removeDirs,
+  sleep,
+  startProfile,
+  startStandIn,
+  stopProfileTop,
+  stopStandIn,
+  tempDir,
+  waitForServer,
+  within,
+  withToken,
+} from './bench_kit.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8098);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -19,43 +33,15 @@ const SCROLL_PX_PER_S = 2400;
 const SELECT_ALL_ROUNDS = 6;
 const TARGETS = { median: 16.7, p95: 33, selectAll: 50 };
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
-
-async function waitForServer(deadline) {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${BASE}/__test/requests`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error('the stand-in did not start');
-}
-
-const dist = mkdtempSync(join(tmpdir(), 'velmora-bench-seller-'));
+const dist = tempDir('bench-seller');
 let server = null;
 let browser = null;
 
 async function run() {
-  console.log('building the app …');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('build failed');
+  buildApp(dist);
 
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), STANDIN_DIST: dist },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  await waitForServer(Date.now() + 60_000);
+  server = startStandIn(PORT, dist);
+  await waitForServer(BASE, Date.now() + 60_000);
   await fetch(`${BASE}/__test/reset`, { method: 'POST' });
   const seeded = await fetch(`${BASE}/__test/merchant`, {
     method: 'POST',
@@ -66,19 +52,10 @@ async function run() {
   const token = state.users.find((u) => u.mobile === SELLER.mobile)?.token;
   if (!token) throw new Error('no seeded seller');
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({
-    ...devices['iPhone 13'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  browser = await launchChromium();
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  await withToken(page, token);
   if (process.env.BENCH_NO_PICTURES === '1')
     await page.route(/\/quorvane\/static\/r\//, (route) => route.abort());
   const cdp = await context.newCDPSession(page);
@@ -122,46 +99,11 @@ async function run() {
       document.head.appendChild(st);
     }, process.env.BENCH_CSS);
   const profiling = process.env.BENCH_PROFILE === '1';
-  if (profiling) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
+  if (profiling) await startProfile(cdp);
   // Scrolling: the position follows the clock over the whole list; every frame's length is kept.
-  const frames = await scroll.evaluate(
-    (el, speed) =>
-      new Promise((resolve) => {
-        const end = el.scrollHeight - el.clientHeight;
-        const deltas = [];
-        let t0 = 0;
-        let last = 0;
-        const step = (now) => {
-          if (!t0) t0 = now;
-          if (last) deltas.push(now - last);
-          last = now;
-          const y = Math.min(end, ((now - t0) * speed) / 1000);
-          el.scrollTop = y;
-          if (y >= end || now - t0 > 120_000) {
-            resolve({ deltas, px: el.scrollTop });
-            return;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    SCROLL_PX_PER_S,
-  );
+  const frames = await clockScroll(scroll, SCROLL_PX_PER_S, { maxMs: 120_000 });
   if (profiling) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const dt = profile.timeDeltas;
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id);
-      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
-    for (const [k, v] of top) console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
+    for (const [k, v] of await stopProfileTop(cdp)) console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
   }
   await scroll.evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(500);
@@ -190,8 +132,6 @@ async function run() {
   const p95 = percentile(sorted, 95);
   const worst = sorted[sorted.length - 1] ?? NaN;
   const selSorted = [...selectAll].sort((a, b) => a - b);
-  const within = (value, target) => Math.round(value * 10) <= Math.round(target * 10);
-  const mark = (ok) => (ok ? 'ok' : 'over target');
 
   console.log('');
   const drawn = await list.getByTestId('product-row').count();
@@ -216,19 +156,11 @@ async function run() {
   );
 }
 
-try {
-  await run();
-} catch (e) {
-  console.error('bench failed:', e instanceof Error ? e.message : e);
-  process.exitCode = 1;
-} finally {
-  await browser?.close().catch(() => {});
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(dist, { recursive: true, force: true });
-}
+await guarded(run, {
+  onError: failedWith('bench failed:'),
+  cleanup: async () => {
+    await browser?.close().catch(() => {});
+    stopStandIn(server);
+    removeDirs(dist);
+  },
+});

@@ -2,13 +2,19 @@
 // performance audit (its default simulated throttling) with Debian's Chromium three times on a logged-out start
 // and prints each run and the median score and metrics. A measurement, not a pass/fail test.
 // LIGHTHOUSE_RUNS sets the number of runs, LIGHTHOUSE_PORT the stand-in's port.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from './chromium_path.mjs';
+import {
+  buildApp,
+  failedWith,
+  guarded,
+  removeDirs,
+  startStandIn,
+  stopStandIn,
+  tempDir,
+  waitForServer,
+} from './bench_kit.mjs';
 
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 8098);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -16,25 +22,11 @@ const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const URL = `${BASE}/#/main?version=2.3.1&device=lighthouse`;
 const TARGETS = { score: 0.9, cls: 0.05, tbt: 200 };
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-async function waitForServer(deadline) {
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(`${BASE}/__test/requests`);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error('the stand-in did not start');
-}
 
 const METRICS = [
   ['first-contentful-paint', 'FCP', 'ms'],
@@ -46,22 +38,14 @@ const METRICS = [
 ];
 const show = (v, unit) => (unit === 'ms' ? `${Math.round(v)} ms` : v.toFixed(3));
 
-const dist = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
+const dist = tempDir('lighthouse');
 let server = null;
 let chrome = null;
 
 async function run() {
-  console.log('building the app …');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('build failed');
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), STANDIN_DIST: dist },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  await waitForServer(Date.now() + 60_000);
+  buildApp(dist);
+  server = startStandIn(PORT, dist);
+  await waitForServer(BASE, Date.now() + 60_000);
 
   const results = [];
   for (let i = 0; i < RUNS; i++) {
@@ -106,19 +90,11 @@ async function run() {
   }
 }
 
-try {
-  await run();
-} catch (e) {
-  console.error('lighthouse failed:', e instanceof Error ? e.message : e);
-  process.exitCode = 1;
-} finally {
-  await chrome?.kill().catch?.(() => {});
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(dist, { recursive: true, force: true });
-}
+await guarded(run, {
+  onError: failedWith('lighthouse failed:'),
+  cleanup: async () => {
+    await chrome?.kill().catch?.(() => {});
+    stopStandIn(server);
+    removeDirs(dist);
+  },
+});
