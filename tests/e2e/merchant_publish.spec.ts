@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { api, openApp, recorded, resetStandIn, standInState, type Rec, whenOpened } from './helpers';
 
 const DEMO = '13800138000';
@@ -81,9 +81,10 @@ test('a new product: pictures, category, price, a 2 × 2 SKU matrix, submit for 
 }) => {
   await openForm(page, request);
   const form = top(page, 'product_publish');
-  // "提交上架" fills the bottom bar but for its margins of 30 units (15 px on this screen)
-  const submit = (await form.getByTestId('publish-submit').boundingBox())!;
-  expect(submit.width).toBeCloseTo(390 - 2 * 15.6, 0);
+  // the bottom bars' buttons fill the bar but for its margins of 30 units (15.6 px on this screen)
+  const fillsBar = async (button: Locator) =>
+    expect((await button.boundingBox())!.width).toBeCloseTo(390 - 2 * 15.6, 0);
+  await fillsBar(form.getByTestId('publish-submit'));
   await form.getByTestId('publish-name').fill('纯棉T恤');
   await pickThrough(page, request, () => form.getByTestId('cover-upload').click());
   await pickThrough(page, request, () => form.getByTestId('cover-upload').click(), true);
@@ -98,6 +99,7 @@ test('a new product: pictures, category, price, a 2 × 2 SKU matrix, submit for 
   await form.getByTestId('spec-row').click();
   const editor = top(page, 'product_sku');
   await expect(editor.getByTestId('product-sku-page')).toBeVisible();
+  await fillsBar(editor.getByTestId('sku-save'));
   await editor.getByTestId('group-add').click();
   await nameDialog(page, '颜色');
   await editor.getByTestId('attr-add').click();

@@ -253,7 +253,7 @@ export const ProductSkuPage = observer(function ProductSkuPage({ args }: { args:
           ) : null}
         </div>
         <div style={{ background: '#fff', padding: `${dp(20)} ${dp(30)}`, flexShrink: 0 }}>
-          <ConfirmButton height={88} onTap={() => logic.save()} testId="sku-save">
+          <ConfirmButton height={88} style={{ width: '100%' }} onTap={() => logic.save()} testId="sku-save">
             <span style={{ fontSize: sp(32), fontWeight: 600 }}>保存</span>
           </ConfirmButton>
         </div>
