@@ -2,9 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../global';
 import { dp } from '../../platform/screen';
+import { readFileSync } from 'node:fs';
 import {
   CustomImage,
   EMPTY_PICTURE,
+  EMPTY_PICTURE_SIZE,
   ImageCache,
   ImageType,
   defaultAvatarUrl,
@@ -112,6 +114,14 @@ describe('CustomImage placeholder forms', () => {
     fireEvent.load(pic);
     expect(pic.style.opacity).toBe('1');
     expect(srcs()).toEqual(['https://cdn.example.test/p.jpg']);
+  });
+
+  it('the empty picture reserves its box with the pixel size of its file', () => {
+    const png = readFileSync(`public/${EMPTY_PICTURE}`);
+    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(EMPTY_PICTURE_SIZE);
+    render(<CustomImage url="https://cdn.example.test/p.jpg" imageType={ImageType.network} width={100} />);
+    const empty = imgs().find((i) => i.getAttribute('src') === EMPTY_PICTURE)!;
+    expect([empty.getAttribute('width'), empty.getAttribute('height')]).toEqual(['504', '549']);
   });
 
   it('a view given another picture (a recycled list card) hides it until that one loads, even after a failure', () => {

@@ -49,6 +49,8 @@ export interface CustomImageProps {
 }
 
 export const EMPTY_PICTURE = 'assets/images/img_empty.png';
+/** Its pixel size: with it the browser reserves the picture's box before the file is read. */
+export const EMPTY_PICTURE_SIZE = { width: 504, height: 549 };
 
 /** The server's default avatar picture (no user id is sent). */
 export function defaultAvatarUrl(): string {
@@ -221,6 +223,8 @@ function GenericPlaceholder(props: {
       >
         <img
           src={EMPTY_PICTURE}
+          width={EMPTY_PICTURE_SIZE.width}
+          height={EMPTY_PICTURE_SIZE.height}
           alt=""
           aria-hidden
           decoding="async"
@@ -314,6 +318,8 @@ function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
           ) : (
             <img
               src={EMPTY_PICTURE}
+              width={EMPTY_PICTURE_SIZE.width}
+              height={EMPTY_PICTURE_SIZE.height}
               alt=""
               aria-hidden
               decoding="async"
