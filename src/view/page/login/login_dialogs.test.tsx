@@ -33,6 +33,7 @@ describe('login dialogs', () => {
     void Routes.dialogLoginCode();
     await screen.findByTestId('login-code-dialog');
     fireEvent.click(screen.getByTestId('agree'));
+    await waitFor(() => expect(screen.getByTestId('agree')).toHaveAttribute('aria-checked', 'true'));
     for (const [word, url] of [
       ['用户协议', ApiService.userAgreement],
       ['用户隐私', ApiService.userPrivacy],
