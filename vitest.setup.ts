@@ -1,7 +1,7 @@
 import './src/platform/mobx_setup';
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup, configure } from '@testing-library/react';
+import { act, cleanup, configure, getConfig } from '@testing-library/react';
 import { ApiService } from './src/api/api_service';
 import { Events } from './src/base/events';
 import { Prefetch } from './src/base/prefetch';
@@ -20,6 +20,17 @@ import { ImageCache } from './src/view/widgets/image_cache';
 
 // Deferred views load their modules on demand; under a busy machine that can take a while.
 configure({ asyncUtilTimeout: 5000 });
+
+// A found element comes back only once React has run everything the render it appeared in left pending (its
+// effects, the subscriptions of observing views): what a test does next meets views as a user would.
+const settleAfter = getConfig().asyncWrapper;
+configure({
+  asyncWrapper: async (cb) => {
+    const result = await settleAfter(cb);
+    await act(async () => {});
+    return result;
+  },
+});
 
 /**
  * Every process-wide holder back to its start after each test, so that no test sees what another left and
