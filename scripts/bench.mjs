@@ -96,7 +96,7 @@ async function run() {
 /** Answers the product and banner pictures with the raster photo stand-in (see RASTER_PICTURES). */
 async function rasterPictures(page) {
   if (RASTER_PICTURES) {
-    const photo = photoPng(540, 720);
+    const photo = await photoPng(540, 720);
     await page.route(/\/quorvane\/static\/(p|banner)\//, (route) =>
       route.fulfill({
         status: 200,

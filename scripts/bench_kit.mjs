@@ -6,8 +6,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
 import { chromiumPath } from './chromium_path.mjs';
 
 /** Resolves after `ms` milliseconds. */
@@ -214,17 +214,12 @@ export async function stopProfileTop(cdp) {
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, 15);
 }
 
-function crc32(buf) {
-  let c = ~0;
-  for (const byte of buf) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-/** A width × height RGB PNG with a soft two-colour gradient, like a product photo's file size and decoding. */
-export function photoPng(width, height) {
+/**
+ * A width × height RGB PNG with a soft two-colour gradient, like a product photo's file size and decoding;
+ * encoded by the stand-in's own PNG writer.
+ */
+export async function photoPng(width, height) {
+  const { encodeRgbPng } = await tsImport('../server/seed/png.ts', import.meta.url);
   const row = 1 + width * 3;
   const raw = Buffer.alloc(row * height);
   for (let y = 0; y < height; y++) {
@@ -236,23 +231,5 @@ export function photoPng(width, height) {
       raw[i + 2] = (140 + ((x + y) * 80) / (width + height)) | 0;
     }
   }
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(width, height, raw);
 }

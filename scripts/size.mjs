@@ -3,43 +3,25 @@
 // the login dialog stands and the network is quiet (the entry, its preloads and the chunks the first screen
 // pulls in). The chunks it never loaded come on demand and are listed apart. SIZE_STATIC=1 skips the browser
 // and counts only the entry and the modules index.html preloads.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath } from './chromium_path.mjs';
+import { launchChromium, startStandIn, stopStandIn, waitForServer } from './bench_kit.mjs';
 
 const PORT = Number(process.env.SIZE_PORT ?? 8096);
 const BASE = `http://127.0.0.1:${PORT}`;
 const TARGET_KB = 105;
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-
-async function waitForServer(deadline) {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${BASE}/__test/requests`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error('the stand-in did not start');
-}
 
 /** The scripts a logged-out start fetches, as build-relative paths, in the order they were asked for. */
 async function fetchedAtStart(outDir) {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), STANDIN_DIST: outDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const { chromium } = await import('@playwright/test');
+  const server = startStandIn(PORT, outDir);
   let browser = null;
   try {
-    await waitForServer(Date.now() + 60_000);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    await waitForServer(BASE, Date.now() + 60_000);
+    browser = await launchChromium();
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
@@ -58,11 +40,7 @@ async function fetchedAtStart(outDir) {
     return [...new Set(scripts)];
   } finally {
     await browser?.close().catch(() => {});
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    stopStandIn(server);
   }
 }
 
