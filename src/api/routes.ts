@@ -204,9 +204,6 @@ export class Routes {
     });
   }
 
-  // Screens still to come: each opener does nothing until its screen exists. Openers complete with what the
-  // screen hands back when it closes.
-
   /** Daily sign-in. */
   static openSign(): Promise<PageResult | undefined> {
     return Nav.push(() => deferred(signModule, (m) => createElement(m.SignPage)), { name: 'sign' });
