@@ -9,6 +9,7 @@ import {
   seededUser,
   standInState,
   type Rec,
+  whenOpened,
 } from './helpers';
 
 const ANDROID_UA =
@@ -235,6 +236,47 @@ test('double-tapping "提交订单" creates exactly one order', async ({ page, r
   const s = await standInState(request);
   expect(madeOrders(s, buyer.id)).toHaveLength(1);
   expect(await recorded(request, 'mall/createorder')).toHaveLength(1);
+});
+
+test("a quantity raised on confirm order is the cart's when the buyer comes back, and the order is what was shown", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const buyer = await seededUser(request);
+  const [p] = await productsOfShops(baseURL!, 1);
+  const sku = (await api(baseURL!, 'mall/productSku', { product_id: p.id }, buyer.token)).data.sku_group[0];
+  const added = await api(
+    baseURL!,
+    'mall/addCart',
+    { product_id: p.id, num: '1', sku_id: sku.id },
+    buyer.token,
+  );
+  expect(added.api_code).toBe(200);
+  await openApp(page, { token: buyer.token });
+  await page.getByTestId('tab-cart').click();
+  const cart = page.getByTestId('shopping-cart-page');
+  const line = cart.getByTestId('cart-line').filter({ hasText: p.name });
+  await line.getByTestId('cart-line-check').click();
+  await cart.getByTestId('cart-settle').click();
+  const confirm = page.getByTestId('confirm-order-page');
+  await confirm.getByLabel('增加数量').first().click();
+  await expect(confirm.getByTestId('product-number-count')).toHaveText('2');
+  await expect.poll(async () => (await recorded(request, 'mall/cartAction')).length).toBe(1);
+  await confirm.getByTestId('toolbar-back').click();
+  await expect(confirm).toHaveCount(0);
+  await expect(line.getByTestId('product-number-count')).toHaveText('2');
+  // the money part of the total counts both pieces (points, if any, stand before it)
+  await expect(cart.getByTestId('cart-total')).toHaveText(new RegExp(`¥${money(cents(sku.price) * 2)}$`));
+  await cart.getByTestId('cart-settle').click();
+  await expect(confirm.getByTestId('product-number-count')).toHaveText('2');
+  await expect(page.getByTestId('address-card-name')).toBeVisible();
+  await confirm.getByTestId('order-submit').click();
+  await whenOpened(page.getByTestId('pay-row-balance'));
+  await page.getByTestId('pay-row-balance').click();
+  await expect(page.getByTestId('pay-success-page')).toBeVisible();
+  const [order] = madeOrders(await standInState(request), buyer.id);
+  expect(order.product.map((l: Rec) => Number(l.num))).toEqual([2]);
 });
 
 test.describe('on Android', () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { isObservable, observable } from 'mobx';
 import { Nav, type PageResult } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { EventName, Events } from '../../../base/events';
@@ -200,6 +201,27 @@ describe('quantities', () => {
     post.fail({ api_msg: '数量不能少于1' });
     expect(logic.list[1].products[0].num).toBe('4');
     expect(PromptView.current).toBe('数量不能少于1');
+  });
+
+  it("the cart's own lines stay shared: a quantity changed here is the cart's, and the totals follow it", async () => {
+    // As the cart settles: new plain groups holding the cart's observable records.
+    const cart = observable.array(cartGroups(), { deep: true });
+    const settled = cart.map((g) => ({ mall: g.mall, products: [g.products[0]] }));
+    const { logic } = await open(settled, CreateOrderFrom.shoppingCart);
+    expect(logic.list[0].products[0]).toBe(cart[0].products[0]);
+    logic.onItemClickAdd(0, 's1', 0);
+    logic.onItemClickAdd(1, 's3', 0);
+    expect(cart[0].products[0].num).toBe('2');
+    expect(cart[1].products[0].num).toBe('5');
+    expect(logic.totalText).toBe('¥7.00');
+    // a remark typed here stays on the page's own groups
+    logic.list[0].remark = '下午送';
+    expect((cart[0] as Record<string, unknown>).remark).toBeUndefined();
+    // a malformed field of a line that is not the cart's is left out
+    const odd = buyNow({ nested: { deep: [1, 2] } });
+    const other = new ConfirmOrderLogic(odd, CreateOrderFrom.singleProduct);
+    expect(other.list[0].products[0].nested).toBeUndefined();
+    expect(isObservable(other.list[0].products[0])).toBe(true);
   });
 });
 

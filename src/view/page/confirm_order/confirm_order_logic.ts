@@ -19,7 +19,8 @@ import {
   centsOf,
   isSelected,
   mallOf,
-  plainGroups,
+  groupsOf,
+  plainFields,
   productsOf,
   quantityOf,
   type CartShopGroup,
@@ -97,6 +98,21 @@ function ask(path: string, parameters: Record<string, unknown>): Promise<ApiRepl
   );
 }
 
+/**
+ * The groups as this page keeps them. Lines that are observable already are the cart's own records and stay
+ * shared, so a quantity changed here is the cart's quantity too; any other line (a buy-now list) is reduced to
+ * its plain fields and made observable, for the totals to follow it, without a malformed field ever turning
+ * into a deep observable while drawing.
+ */
+function ownGroups(list: readonly CartShopGroup[]): CartShopGroup[] {
+  const keep = (record: unknown) => (isObservable(record) ? record : plainFields(record));
+  return groupsOf(list).map((group) => ({
+    ...plainFields(group),
+    mall: keep(mallOf(group)),
+    products: productsOf(group).map(keep),
+  }));
+}
+
 /** Confirm order: the address, the lines with their quantities and remarks, the totals, and the order's payment. */
 export class ConfirmOrderLogic extends Controller {
   adrLogic: AddressCardLogic;
@@ -123,9 +139,7 @@ export class ConfirmOrderLogic extends Controller {
     readonly routeId: string | null = null,
   ) {
     super();
-    // Records that are not observable yet (a buy-now list) are made so, for the totals to follow them.
-    // Their plain fields only: a malformed field must not be turned into a deep observable while drawing.
-    this.list = isObservable(list) ? list : observable.array(plainGroups(list), { deep: true });
+    this.list = isObservable(list) ? list : observable.array(ownGroups(list), { deep: true });
     this.from = from;
     this.adrLogic = new AddressCardLogic();
     makeObservable<ConfirmOrderLogic, 'setRatio'>(this, {
