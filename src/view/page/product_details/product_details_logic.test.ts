@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, type RouteEntry } from '../../../platform/navigation';
+import { Nav, type PageResult, type RouteEntry } from '../../../platform/navigation';
 import { EventName, Events } from '../../../base/events';
 import { Toast } from '../../../base/utils/toast';
 import { Routes } from '../../../api/routes';
@@ -116,6 +116,21 @@ describe('product details actions', () => {
     vi.spyOn(Nav, 'sheet').mockResolvedValue(result);
     await logic.openProductSku(true);
     expect(caught).toHaveLength(1);
+  });
+
+  it('a second press while the sheet stands opens no second sheet; once it closed a press opens it again', async () => {
+    const { logic } = loaded();
+    let close: (r: PageResult | undefined) => void = () => {};
+    const sheet = vi
+      .spyOn(Nav, 'sheet')
+      .mockImplementation(() => new Promise<PageResult | undefined>((resolve) => (close = resolve)) as never);
+    const first = logic.openProductSku(true);
+    void logic.openProductSku(false);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    close(undefined);
+    await first;
+    void logic.openProductSku(false);
+    expect(sheet).toHaveBeenCalledTimes(2);
   });
 
   it('adding to the cart posts the product, quantity and SKU, shows the message and tells the cart', async () => {

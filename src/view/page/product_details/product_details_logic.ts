@@ -58,6 +58,8 @@ export class ProductDetailsLogic extends Controller {
   /** Where the product record stands: a failure shows its reason with a retry, never a blank page. */
   loadState: 'loading' | 'loaded' | 'failed' = 'loading';
   loadError = '';
+  /** The SKU sheet of this page is up. */
+  private skuSheetOpen = false;
 
   constructor(
     readonly productId: string,
@@ -104,11 +106,19 @@ export class ProductDetailsLogic extends Controller {
       Toast.prompt('网络有点小波动');
       return;
     }
+    // A second press while the sheet stands (two taps before it has drawn) opens no second sheet.
+    if (this.skuSheetOpen) return;
+    this.skuSheetOpen = true;
     const details = this.details;
-    const result = await Nav.sheet<PageResult>(() => createElement(ProductSkuSheet, { details }), {
-      tall: true,
-      name: 'product_sku',
-    });
+    let result: PageResult | undefined;
+    try {
+      result = await Nav.sheet<PageResult>(() => createElement(ProductSkuSheet, { details }), {
+        tall: true,
+        name: 'product_sku',
+      });
+    } finally {
+      this.skuSheetOpen = false;
+    }
     if (!result || result.code !== 200) return;
     const sku = TextFormat.toMap(result.data);
     const num = NumFormat.what2Int(result.num);
