@@ -101,6 +101,31 @@ describe('CustomImage placeholder forms', () => {
     expect(box.style.padding).toBe('');
   });
 
+  it('a round picture stays round while it loads and after it failed: the placeholder is cut to its corners', () => {
+    const { container } = render(
+      <CustomImage
+        url="https://cdn.example.test/me.jpg"
+        imageType={ImageType.network}
+        width={120}
+        height={120}
+        radius={60}
+        border={{ width: 4, color: '#FFFFFF' }}
+      />,
+    );
+    const empty = imgs().find((i) => i.getAttribute('src') === EMPTY_PICTURE)!;
+    const loadingBox = empty.parentElement as HTMLElement;
+    expect(loadingBox.style.overflow).toBe('hidden');
+    expect(loadingBox.style.borderRadius).not.toBe('');
+    fireEvent.error(imgs().find((i) => i.getAttribute('src') === 'https://cdn.example.test/me.jpg')!);
+    const clip = container.querySelector('[data-image-clip]') as HTMLElement;
+    expect(clip.style.overflow).toBe('hidden');
+    expect(clip.style.borderRadius).toBe(loadingBox.style.borderRadius);
+    expect(clip.querySelector('[data-placeholder="generic"]')).not.toBeNull();
+    // the frame's own border follows the picture's corners plus its width
+    const frame = container.querySelector('[data-image-frame]') as HTMLElement;
+    expect(frame.style.borderRadius).not.toBe(clip.style.borderRadius);
+  });
+
   it('a network picture shows once loaded', () => {
     render(
       <CustomImage

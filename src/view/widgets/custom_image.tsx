@@ -281,7 +281,29 @@ function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
     phase: 'loading',
   });
   const phase = state.src === src ? state.phase : 'loading';
-  if (!isWebUrl(src) || phase === 'failed') return <Placeholder p={p} outer={false} />;
+  const corners = radiusCss(p.radius);
+  if (!isWebUrl(src) || phase === 'failed') {
+    const inner = <Placeholder p={p} outer={false} />;
+    if (!corners) return inner;
+    // The picture's box keeps its corners when it fails: the placeholder is cut to them, as the picture was.
+    return (
+      <div
+        data-image-clip=""
+        style={{
+          width: len(p.width) ?? '100%',
+          height: len(p.height),
+          borderRadius: corners,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {inner}
+      </div>
+    );
+  }
   return (
     <div
       data-image-state={phase}
@@ -304,6 +326,8 @@ function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
             alignItems: 'center',
             justifyContent: 'center',
             overflow: 'hidden',
+            // the loading picture is cut to the picture's corners (a round avatar stays round)
+            borderRadius: corners,
           }}
         >
           {p.isAvatar ? (
