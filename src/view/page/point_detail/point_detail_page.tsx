@@ -23,7 +23,7 @@ export const PointDetailPage = observer(function PointDetailPage() {
       <div style={{ height: dp(20), background: '#F7F8F9', flexShrink: 0 }} />
       <RefresherView
         controller={logic.refreshController}
-        enablePullUp={!failed}
+        enablePullUp={!failed && logic.list.length > 0}
         onRefresh={() => logic.onRefresh()}
         onLoading={() => logic.onLoading()}
         style={{ flex: 1, minHeight: 0 }}
