@@ -192,6 +192,54 @@ test('a new product: pictures, category, price, a 2 × 2 SKU matrix, submit for 
   expect(redS).toMatchObject({ attr: `${color.attr[0].id},${size.attr[0].id}`, price: '45.00', num: '5' });
 });
 
+test('the price sheet\'s two buttons share its row, a long value name wraps inside its chip, and "继续发布" spans the page', async ({
+  page,
+  request,
+}) => {
+  await openForm(page, request);
+  const form = top(page, 'product_publish');
+  await form.getByTestId('publish-name').fill('长名称商品');
+  await pickThrough(page, request, () => form.getByTestId('cover-upload').click());
+  await pickThrough(page, request, () => form.getByTestId('detail-upload').click());
+  await chooseFirstCategory(page);
+  await form.getByTestId('publish-price').fill('50');
+  await form.getByTestId('spec-row').click();
+  const editor = top(page, 'product_sku');
+  await editor.getByTestId('group-add').click();
+  await nameDialog(page, '型号');
+  await editor.getByTestId('attr-add').click();
+  await nameDialog(page, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789ABCDEFGHIJ');
+  const chip = editor.getByTestId('attr-item');
+  const chipBox = (await chip.boundingBox())!;
+  const textRight = await chip.getByTestId('attr-name').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().right;
+  });
+  const removeLeft = (await chip.getByTestId('attr-remove').boundingBox())!.x;
+  expect(textRight).toBeLessThanOrEqual(removeLeft);
+  expect(chipBox.x + chipBox.width).toBeLessThanOrEqual(390);
+
+  await editor.getByTestId('price-item-body').click();
+  const sheet = page.getByTestId('set-price-view');
+  await whenOpened(sheet.getByTestId('set-price-confirm'));
+  const cancel = (await sheet.getByTestId('set-price-cancel').boundingBox())!;
+  const confirm = (await sheet.getByTestId('set-price-confirm').boundingBox())!;
+  expect(confirm.width).toBeCloseTo(cancel.width, 0);
+  await sheet.getByTestId('set-price-cancel').click();
+  await expect(sheet).toHaveCount(0);
+  await editor.getByTestId('sku-save').click();
+  await expect(page.locator('[data-route-name="product_sku"]')).toHaveCount(0);
+
+  await form.getByTestId('publish-cost').fill('30');
+  await form.getByTestId('publish-original').fill('60');
+  await form.getByTestId('publish-submit').click();
+  const more = top(page, 'product_publish_status').getByTestId('publish-continue');
+  await expect(more).toBeVisible();
+  // the page's margins are 40 units (20.8 px on this screen) at either side
+  expect((await more.boundingBox())!.width).toBeCloseTo(390 - 2 * 20.8, 0);
+});
+
 test('submit checks: a failing case posts nothing', async ({ page, request }) => {
   await openForm(page, request);
   const form = top(page, 'product_publish');

@@ -42,7 +42,7 @@ export function ProductPublishStatusPage() {
           <div> 可继续发布其他商品</div>
         </div>
         <div style={{ width: '100%', marginTop: dp(80) }}>
-          <ConfirmButton height={88} testId="publish-continue" onTap={close}>
+          <ConfirmButton height={88} testId="publish-continue" onTap={close} style={{ width: '100%' }}>
             <span style={{ fontSize: sp(32) }}>继续发布</span>
           </ConfirmButton>
         </div>

@@ -29,15 +29,25 @@ export const AttrItem = observer(function AttrItem(props: {
         background: '#F7F8F9',
         borderRadius: dp(12),
         marginTop: dp(20),
-        padding: `0 ${dp(24)}`,
-        height: dp(80),
+        padding: `${dp(16)} ${dp(24)}`,
+        // a long name wraps onto more lines (a name without spaces too) instead of running under the icon
+        minHeight: dp(80),
+        boxSizing: 'border-box',
       }}
     >
       <span
         role="button"
         data-testid="attr-name"
         onClick={() => logic.addOrEditOneAttr(props.groupIndex, props.valueIndex)}
-        style={{ flex: 1, minWidth: 0, fontSize: sp(28), color: '#333333', cursor: 'pointer' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginRight: dp(16),
+          fontSize: sp(28),
+          color: '#333333',
+          cursor: 'pointer',
+          overflowWrap: 'anywhere',
+        }}
       >
         {String(props.value.name ?? '')}
       </span>

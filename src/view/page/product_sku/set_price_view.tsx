@@ -90,7 +90,12 @@ export const SetPriceView = observer(function SetPriceView({ sku }: { sku: SkuMa
               />
             </div>
             <div style={{ flex: 1 }}>
-              <ConfirmButton height={88} testId="set-price-confirm" onTap={() => logic.onClickConfirm()}>
+              <ConfirmButton
+                height={88}
+                testId="set-price-confirm"
+                onTap={() => logic.onClickConfirm()}
+                style={{ width: '100%' }}
+              >
                 <span style={{ fontSize: sp(32) }}>确定</span>
               </ConfirmButton>
             </div>
