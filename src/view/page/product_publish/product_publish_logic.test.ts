@@ -4,6 +4,7 @@ import { Registry } from '../../../platform/registry';
 import { PromptView } from '../../../base/utils/toast';
 import { ImagePicker } from '../../../base/utils/image_picker';
 import { Routes } from '../../../api/routes';
+import { PickerPrimaryView } from '../../widgets/picker/picker_primary_view';
 import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { LOAD_FAILED_MSG, LOADING_MSG, ProductPublishLogic } from './product_publish_logic';
 
@@ -52,6 +53,26 @@ describe('ProductPublishLogic', () => {
     expect(rec.to('mall/addproduct')).toHaveLength(1);
     expect(rec.last('mall/addproduct').parameters.status).toBe('0');
     expect(rec.last('mall/addproduct').parameters.num).toBe('100');
+  });
+
+  it('after the category list failed, a tap on its row asks again and opens the picker once the list came', async () => {
+    const show = vi.spyOn(PickerPrimaryView, 'show').mockResolvedValue(undefined);
+    const logic = Registry.put(new ProductPublishLogic(''));
+    rec.last('mall/catelist').fail({ api_msg: '' });
+    // a failure again: its message, no picker; a second tap while one is asking sends nothing more
+    let tap = logic.chooseCategory();
+    void logic.chooseCategory();
+    expect(rec.to('mall/catelist')).toHaveLength(2);
+    rec.last('mall/catelist').fail({ api_msg: '' });
+    await tap;
+    expect(PromptView.current).toBe('服务器异常');
+    expect(show).not.toHaveBeenCalled();
+    // the server is back: the same tap shows the picker with the list
+    tap = logic.chooseCategory();
+    rec.last('mall/catelist').ok({ data: [{ id: '3', catename: '数码' }] });
+    await tap;
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toEqual([{ id: '3', label: '数码' }]);
   });
 
   it('a failing check posts nothing', () => {

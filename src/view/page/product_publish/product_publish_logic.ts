@@ -81,6 +81,8 @@ export class ProductPublishLogic extends Controller {
   categoryOptions: PickerOption[] = [];
   /** Whether the category list is on its way, or failed (then a tap of its row asks again). */
   categoryState: 'loading' | 'failed' | 'done' = 'loading';
+  /** A tap on the category row is asking for the list again. */
+  private categoryRetry = false;
   coverImages: Uint8Array[] = [];
   detailImages: Uint8Array[] = [];
   specs: SpecGroup[] = [];
@@ -132,7 +134,7 @@ export class ProductPublishLogic extends Controller {
   }
 
   override onInit(): void {
-    this.getMallCateList();
+    void this.getMallCateList();
   }
 
   override onClose(): void {
@@ -142,7 +144,10 @@ export class ProductPublishLogic extends Controller {
   // ------------------------------------------------------------------------------------------------------
   // Loading: the categories, then (editing) the product, its pictures one by one, its SKUs and their pictures.
 
-  getMallCateList(): void {
+  /** Loads the category list; resolves whether it came. `tell`: a failure shows the reply's message. */
+  getMallCateList(tell = false): Promise<boolean> {
+    let settle: (loaded: boolean) => void = () => {};
+    const done = new Promise<boolean>((resolve) => (settle = resolve));
     runInAction(() => (this.categoryState = 'loading'));
     if (this.isEdit && this.prefill === 'failed' && !this.detailStarted) {
       runInAction(() => (this.prefill = 'loading'));
@@ -159,20 +164,24 @@ export class ProductPublishLogic extends Controller {
           // a category id prefilled before the list came gets its label now
           if (this.categoryId !== '' && this.categoryLabel === '') this.setCateID(this.categoryId);
         });
+        settle(true);
         this.getDetail();
       },
       'mall/catelist',
       {
         parameters: { no_selective: '1' },
-        onFailed: () => {
+        onFailed: (reply) => {
+          settle(false);
           if (this.closed) return;
           runInAction(() => {
             this.categoryState = 'failed';
             if (this.isEdit && !this.detailStarted) this.prefill = 'failed';
           });
+          if (tell) Toast.prompt(TextFormat.str(reply.api_msg) || '服务器异常');
         },
       },
     );
+    return done;
   }
 
   private fail(reason: string): void {
@@ -275,9 +284,13 @@ export class ProductPublishLogic extends Controller {
 
   /** The category row: the picker over the options; a failed list is asked for again first. */
   async chooseCategory(): Promise<void> {
+    if (this.categoryRetry) return;
     if (this.categoryState === 'failed') {
-      this.getMallCateList();
-      return;
+      // the list is asked for again, and the picker opens once it came; a failure says why
+      this.categoryRetry = true;
+      const loaded = await this.getMallCateList(true);
+      this.categoryRetry = false;
+      if (!loaded || this.closed) return;
     }
     const result = await PickerPrimaryView.show(this.categoryOptions, this.getCateIndex(), '请选择商品类目');
     if (result?.code !== 200) return;
