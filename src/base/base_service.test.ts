@@ -377,6 +377,23 @@ describe('headers and signature', () => {
     expect(h['Content-Type']).toBeUndefined();
   });
 
+  it.each([
+    ['a device name in Chinese', { device: '小米14' }, { Device: '%E5%B0%8F%E7%B1%B314' }],
+    ['a line break in the device', { device: 'a\nb' }, { Device: 'a%0Ab' }],
+    ['a version with a non-Latin letter', { version: '2.3.1测' }, {}],
+    ['a token with a lone surrogate', { token: 'tk\uD800' }, { Authorization: 'tk%EF%BF%BD' }],
+    ['printable ASCII with spaces, as it is', { device: 'HUAWEI Mate 60' }, { Device: 'HUAWEI Mate 60' }],
+  ])('%s: every header is one the browser sends', (_name, values, expected) => {
+    if ('device' in values) Global.device = values.device!;
+    if ('version' in values) Global.version = values.version!;
+    if ('token' in values) Global.token = values.token!;
+    const headers = BaseService.getHeaders(1700000000123);
+    expect(() => new Headers(headers)).not.toThrow();
+    expect(headers).toMatchObject(expected);
+    expect(headers['User-Agent']).toBe(headers['X-User-Agent']);
+    if ('version' in values) expect(headers['User-Agent']).toMatch(/\/2\.3\.1%E6%B5%8B$/);
+  });
+
   it('two requests in one millisecond share timestamp and signature; later ones get their own', () => {
     expect(BaseService.getHeaders(5000)).toEqual(BaseService.getHeaders(5000));
     expect(BaseService.getHeaders(5001)['User-Agent']).not.toBe(BaseService.getHeaders(5000)['User-Agent']);

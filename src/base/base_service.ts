@@ -271,6 +271,21 @@ function withDefaults(parameters: RequestParameters | null | undefined): Request
   return params;
 }
 
+/**
+ * A text as a header value the browser will send. The host's device name or version, and the token, are sent
+ * as they are when they are printable ASCII; any other text ("小米14", a line break) is percent-encoded as
+ * UTF-8, since a request carrying a header outside ISO-8859-1 or with a line break is refused before it leaves.
+ */
+export function headerValue(text: string): string {
+  if (/^[\x20-\x7E]*$/.test(text)) return text;
+  // a lone surrogate cannot be encoded: it stands for the replacement character
+  const whole = text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+  return encodeURIComponent(whole);
+}
+
 /** The one road to the HTTP server. */
 export class BaseService {
   /**
@@ -406,11 +421,11 @@ export class BaseService {
     const userAgent = BaseService.getUserAgent(ms);
     return {
       'User-Agent': userAgent,
-      Device: Global.device,
+      Device: headerValue(Global.device),
       'Content-Type': 'application/json;charset=UTF-8',
       Charset: 'utf-8',
       timestamp: ms,
-      Authorization: Global.token,
+      Authorization: headerValue(Global.token),
       'X-User-Agent': userAgent,
     };
   }
@@ -418,7 +433,7 @@ export class BaseService {
   /** Milliseconds, "/", MD5 hex of the milliseconds text followed by the shared key, "/", platform, "/", version. */
   static getUserAgent(milliseconds: number | string): string {
     const ms = typeof milliseconds === 'number' ? String(Math.trunc(milliseconds)) : milliseconds;
-    return `${ms}/${BaseService.signature(ms)}/${Global.platform}/${Global.version}`;
+    return `${ms}/${BaseService.signature(ms)}/${Global.platform}/${headerValue(Global.version)}`;
   }
 
   /** 32 lower-case hex digits of MD5(UTF-8 of milliseconds text + shared key). */

@@ -91,6 +91,18 @@ test('a restored token signs in the host and rides in the form and the Authoriza
   expect(calls.find((c) => c.method === 'refreshToken')?.arguments).toEqual({ token });
 });
 
+test('a host passing a device name in Chinese: the requests still go out, the name percent-encoded', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/#/main?version=2.3.1&device=%E5%B0%8F%E7%B1%B314');
+  await expect(page.getByTestId('mall-item-list').first()).toBeVisible();
+  await expect.poll(async () => (await recorded(request, 'mall/catelist')).length).toBeGreaterThan(0);
+  const [catelist] = await recorded(request, 'mall/catelist');
+  expect(catelist.headers['device']).toBe(encodeURIComponent('小米14'));
+  expect(String(catelist.headers['x-user-agent']).endsWith('/2.3.1')).toBe(true);
+});
+
 test('enciphered replies still decode', async ({ page, request }) => {
   await switchStandIn(request, { encrypt: true });
   const raw = await request.post('/v6/config', { multipart: { platform: 'web' } });
