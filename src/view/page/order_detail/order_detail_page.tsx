@@ -54,7 +54,16 @@ const ShopBlock = observer(function ShopBlock({ logic }: { logic: OrderDetailLog
           isAvatar
           fit="cover"
         />
-        <span data-testid="detail-party-name" style={AppTheme.darker28Bold}>
+        <span
+          data-testid="detail-party-name"
+          style={{
+            ...AppTheme.darker28Bold,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {partyNameOf(order, logic.type, 'detail')}
         </span>
       </div>

@@ -21,17 +21,26 @@ function RecordCard({ record }: { record: Record<string, unknown> }) {
       style={{ background: '#fff', borderRadius: dp(16), padding: dp(30), marginTop: dp(30) }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ ...AppTheme.darker28Normal, flex: 1, minWidth: 0 }}>
+        <span style={{ ...AppTheme.darker28Normal, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {TextFormat.str(record.title)}
         </span>
-        <span data-testid="record-amount" style={{ color: '#333333', fontWeight: 700, fontSize: sp(32) }}>
+        <span
+          data-testid="record-amount"
+          style={{ color: '#333333', fontWeight: 700, fontSize: sp(32), marginLeft: dp(20), flexShrink: 0 }}
+        >
           {TextFormat.str(record.amount)}
         </span>
       </div>
       <div style={line}>
         <CustomImage url="assets/images/icon_date.png" imageType={ImageType.assets} width={28} height={28} />
-        <span style={{ ...AppTheme.c9c9sNormal26, marginLeft: dp(10), flex: 1 }}>申请时间</span>
-        <span style={AppTheme.c9c9sNormal26}>{TextFormat.str(record.addtime)}</span>
+        <span style={{ ...AppTheme.c9c9sNormal26, marginLeft: dp(10), flex: 1, whiteSpace: 'nowrap' }}>
+          申请时间
+        </span>
+        <span
+          style={{ ...AppTheme.c9c9sNormal26, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'right' }}
+        >
+          {TextFormat.str(record.addtime)}
+        </span>
       </div>
       <div style={line}>
         <CustomImage

@@ -52,7 +52,16 @@ const Header = observer(function Header({ logic }: { logic: MineFragmentLogic })
         >
           {nickname}
         </span>
-        <span data-testid="mine-id" style={{ ...AppTheme.white26Normal, marginTop: dp(10) }}>
+        <span
+          data-testid="mine-id"
+          style={{
+            ...AppTheme.white26Normal,
+            marginTop: dp(10),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {idLine}
         </span>
       </div>

@@ -40,7 +40,17 @@ export const ItemShopWithProducts = observer(function ItemShopWithProducts(props
         <div style={{ width: dp(14) }} />
         <CustomImage url="assets/images/ic_shop.png" imageType={ImageType.assets} width={32} height={32} />
         <div style={{ width: dp(4) }} />
-        <span style={AppTheme.darker26Normal}>{shopName}</span>
+        <span
+          style={{
+            ...AppTheme.darker26Normal,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {shopName}
+        </span>
       </div>
       <div style={{ height: dp(30) }} />
       <div style={{ paddingLeft: dp(0) }}>

@@ -107,6 +107,10 @@ function SkuChips({
               padding: `${dp(10)} ${dp(24)}`,
               border: `${dp(2)} solid ${selected ? '#FF4743' : '#C9C9C9'}`,
               borderRadius: dp(4),
+              // a long value wraps inside the sheet
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
+              textAlign: 'left',
               ...(selected ? AppTheme.theme24Normal : AppTheme.darker24Normal),
             }}
           >
