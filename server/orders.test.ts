@@ -153,6 +153,48 @@ describe('order actions', () => {
     expect(done.data.confirm_time).not.toBe('');
   });
 
+  it("a sale's money waits for the receipt, then becomes the seller's own, counted once", async () => {
+    const buyer = await as(BUYER);
+    const seller = await as(SELLER);
+    const earnings = async () => {
+      const u = await seller('users');
+      const cents = (t: string) => Math.round(Number(t) * 100);
+      return {
+        own: cents(u.product_earnings),
+        waiting: cents(u.confrimed_earnings),
+        wallet: cents(u.wallet),
+      };
+    };
+    const before = await earnings();
+    const sku = (await buyer('mall/productSku', { product_id: '101' })).data.sku_group.find(
+      (g: any) => Number(g.num) > 1,
+    );
+    const address = (await buyer('mall/addresslist')).data[0].id;
+    const made = await buyer('mall/createorder', {
+      product_id: '101',
+      sku_id: sku.id,
+      num: '2',
+      address_id: address,
+      'order_bak[0][shopid]': '',
+      'order_bak[0][remark]': '',
+    });
+    expect(await buyer('mall/balancePay', { paytype: made.paytype })).toMatchObject({ api_code: 200 });
+    const sale = Math.round(Number(sku.price) * 100) * 2;
+    expect(await earnings()).toEqual({
+      own: before.own,
+      waiting: before.waiting + sale,
+      wallet: before.wallet + sale,
+    });
+    const order = (await allOrders(seller, 'mall/sellorder', '1')).find((o) => o.order_id === made.order_ids);
+    await seller('mall/sendout', { order_id: order.order_id, mail_no: 'SF2002' });
+    expect(await buyer('mall/getsuccess', { order_id: order.order_id })).toMatchObject({ api_code: 200 });
+    expect(await earnings()).toEqual({
+      own: before.own + sale,
+      waiting: before.waiting,
+      wallet: before.wallet + sale,
+    });
+  });
+
   it("order info: the type grants nothing; the buyer gets the order's own address", async () => {
     const buyer = await as(BUYER);
     const order = await firstOf(buyer, 'mall/buyerorder', '1');

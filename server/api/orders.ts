@@ -146,6 +146,14 @@ export const payNow = withUser((call, user) => {
   return ok('ok', issuePayment(store, user, [order], call.params.text('platform')));
 });
 
+/** What a paid order still brings its seller: its total less the lines refunded. */
+export function unrefundedCents(order: Order): number {
+  const refunded = order.lines
+    .filter((l) => l.status === Number(REFUND.refunded))
+    .reduce((sum, l) => sum + l.priceCents * l.num, 0);
+  return Math.max(0, order.totalCents - refunded);
+}
+
 export const getSuccess = withUser((call, user) => {
   const store = call.ctx.store;
   const { found: order, reply } = ownOrder(store, user, call.params.text('order_id'));
@@ -155,7 +163,13 @@ export const getSuccess = withUser((call, user) => {
   if (!verdict.ok) return fail(verdict.msg);
   order.confirmAt = nowSeconds();
   const seller = store.users.get(order.shop.userid);
-  if (seller) seller.productEarningsCents += order.totalCents;
+  if (seller) {
+    // the sale's money moves from the earnings awaiting receipt to the seller's own (refunded lines stay out);
+    // only what was counted there moves, so a seeded order never counted adds nothing
+    const moved = Math.min(seller.confirmedEarningsCents, unrefundedCents(order));
+    seller.confirmedEarningsCents -= moved;
+    seller.productEarningsCents += moved;
+  }
   return ok('确认收货成功');
 });
 
