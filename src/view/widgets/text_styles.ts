@@ -4,6 +4,14 @@ import { dp } from '../../platform/screen';
 /** The app's theme colour. */
 export const THEME_COLOR = '#FF4743';
 
+/** One line of text in a box that may be narrower: what does not fit ends in "…" (the box needs `minWidth: 0`). */
+export const ONE_LINE: CSSProperties = Object.freeze({
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+
 /** A text style: colour, size and, for the bold ones, weight 700; everything else comes from the surrounding text. */
 export type TextStyle = Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight'>;
 

@@ -4,7 +4,7 @@ import { useRouteController } from '../../../platform/registry';
 import { dp } from '../../../platform/screen';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { ToolbarPage } from '../../widgets/toolbar_page';
-import { AppTheme } from '../../widgets/text_styles';
+import { AppTheme, ONE_LINE } from '../../widgets/text_styles';
 import { AddressCard } from '../shipping_address/card/address_card';
 import { OrderState } from '../order/order_state';
 import {
@@ -54,16 +54,7 @@ const ShopBlock = observer(function ShopBlock({ logic }: { logic: OrderDetailLog
           isAvatar
           fit="cover"
         />
-        <span
-          data-testid="detail-party-name"
-          style={{
-            ...AppTheme.darker28Bold,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span data-testid="detail-party-name" style={{ ...AppTheme.darker28Bold, ...ONE_LINE }}>
           {partyNameOf(order, logic.type, 'detail')}
         </span>
       </div>

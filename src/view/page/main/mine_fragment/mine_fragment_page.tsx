@@ -6,7 +6,7 @@ import { CardView } from '../../../widgets/card_view';
 import { CustomImage, ImageType } from '../../../widgets/custom_image';
 import { PageBackground } from '../../../widgets/page_background';
 import { RefresherView } from '../../../widgets/refresher_view';
-import { AppTheme } from '../../../widgets/text_styles';
+import { AppTheme, ONE_LINE } from '../../../widgets/text_styles';
 import { MineFragmentLogic } from './mine_fragment_logic';
 import {
   badgeText,
@@ -52,16 +52,7 @@ const Header = observer(function Header({ logic }: { logic: MineFragmentLogic })
         >
           {nickname}
         </span>
-        <span
-          data-testid="mine-id"
-          style={{
-            ...AppTheme.white26Normal,
-            marginTop: dp(10),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span data-testid="mine-id" style={{ ...AppTheme.white26Normal, ...ONE_LINE, marginTop: dp(10) }}>
           {idLine}
         </span>
       </div>

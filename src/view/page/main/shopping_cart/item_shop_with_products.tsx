@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
 import { dp } from '../../../../platform/screen';
 import { TextFormat } from '../../../../base/utils/format';
-import { AppTheme } from '../../../widgets/text_styles';
+import { AppTheme, ONE_LINE } from '../../../widgets/text_styles';
 import { CustomCheckbox } from '../../../widgets/buttons';
 import { CustomImage, ImageType } from '../../../widgets/custom_image';
 import { ItemShopProduct } from './item_shop_product';
@@ -40,17 +40,7 @@ export const ItemShopWithProducts = observer(function ItemShopWithProducts(props
         <div style={{ width: dp(14) }} />
         <CustomImage url="assets/images/ic_shop.png" imageType={ImageType.assets} width={32} height={32} />
         <div style={{ width: dp(4) }} />
-        <span
-          style={{
-            ...AppTheme.darker26Normal,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {shopName}
-        </span>
+        <span style={{ ...AppTheme.darker26Normal, ...ONE_LINE }}>{shopName}</span>
       </div>
       <div style={{ height: dp(30) }} />
       <div style={{ paddingLeft: dp(0) }}>
