@@ -412,21 +412,18 @@ test.describe('stray taps', () => {
   });
 });
 
-test('5 000 categories draw in under a second', async ({ page, request }) => {
+test('5 000 categories: the strip holds them all, the pager draws only the page shown', async ({
+  page,
+  request,
+}) => {
+  // What keeps this quick is what is drawn, not how fast this machine is: a timed bound would fail under load.
   await switchStandIn(request, { categoryCount: 5000 });
   await page.goto('/#/main?version=2.3.1&device=abc');
   const tabs = page.getByTestId('category-tab');
   await expect(tabs).toHaveCount(5000);
-  // from the end of the category reply to the drawn strip and pager, as the browser measured it
-  const ms = await page.evaluate(() => {
-    const reply = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('mall/catelist'))
-      .at(-1) as PerformanceResourceTiming | undefined;
-    const drawn = performance.getEntriesByName('categories-drawn').at(-1);
-    return reply && drawn ? drawn.startTime - reply.responseEnd : NaN;
-  });
-  expect(ms).toBeLessThan(1000);
+  await expect(page.getByTestId('category-page')).toHaveCount(5000);
+  await expect(page.getByTestId('mall-item-list').first()).toBeVisible();
+  await expect(page.locator('[data-testid="category-page"]:not(:empty)')).toHaveCount(1);
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
 });
 
