@@ -4,7 +4,7 @@ import { dp } from '../../platform/screen';
 /** The app's theme colour. */
 export const THEME_COLOR = '#FF4743';
 
-/** One line of text in a box that may be narrower: what does not fit ends in "…" (the box needs `minWidth: 0`). */
+/** One line of text that may be longer than its box: what does not fit ends in "…" (it may shrink in a flex row). */
 export const ONE_LINE: CSSProperties = Object.freeze({
   minWidth: 0,
   overflow: 'hidden',

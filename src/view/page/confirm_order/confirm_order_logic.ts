@@ -19,8 +19,8 @@ import {
   centsOf,
   isSelected,
   mallOf,
-  groupsOf,
   plainFields,
+  plainGroups,
   productsOf,
   quantityOf,
   type CartShopGroup,
@@ -105,12 +105,9 @@ function ask(path: string, parameters: Record<string, unknown>): Promise<ApiRepl
  * into a deep observable while drawing.
  */
 function ownGroups(list: readonly CartShopGroup[]): CartShopGroup[] {
-  const keep = (record: unknown) => (isObservable(record) ? record : plainFields(record));
-  return groupsOf(list).map((group) => ({
-    ...plainFields(group),
-    mall: keep(mallOf(group)),
-    products: productsOf(group).map(keep),
-  }));
+  return plainGroups(list, (record) =>
+    isObservable(record) ? (record as CartShopGroup) : plainFields(record),
+  );
 }
 
 /** Confirm order: the address, the lines with their quantities and remarks, the totals, and the order's payment. */

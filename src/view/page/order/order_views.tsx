@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { dp } from '../../../platform/screen';
 import { ConfirmButton, OutlineButton } from '../../widgets/buttons';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
-import { AppTheme, THEME_COLOR } from '../../widgets/text_styles';
+import { AppTheme, THEME_COLOR, ONE_LINE } from '../../widgets/text_styles';
 import { OrderState } from './order_state';
 import { lineAmountText, pointsOffsetTexts, rowPriceTexts } from './order_prices';
 import {
@@ -139,10 +139,7 @@ export const OrderProductItem = observer(function OrderProductItem({
           <span
             style={{
               ...AppTheme.c9c9sNormal24,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              ...ONE_LINE,
             }}
           >
             {'规格：' + textOf(product, 'sku_name')}

@@ -5,7 +5,7 @@ import { dp, dpPx } from '../../../platform/screen';
 import { WindowedColumn } from '../../widgets/windowed_column';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
 import { RefresherView } from '../../widgets/refresher_view';
-import { AppTheme, THEME_COLOR } from '../../widgets/text_styles';
+import { AppTheme, THEME_COLOR, ONE_LINE } from '../../widgets/text_styles';
 import { OrderState } from '../order/order_state';
 import { cardTotals } from '../order/order_prices';
 import {
@@ -98,11 +98,8 @@ const OrderItemCard = observer(function OrderItemCard({
           data-testid="order-card-name"
           style={{
             ...AppTheme.darker28Bold,
+            ...ONE_LINE,
             flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
           }}
         >
           {partyNameOf(order, logic.type, 'card')}

@@ -41,15 +41,7 @@ const Header = observer(function Header({ logic }: { logic: MineFragmentLogic })
         testId="mine-avatar"
       />
       <div style={{ flex: 1, minWidth: 0, marginLeft: dp(24), display: 'flex', flexDirection: 'column' }}>
-        <span
-          data-testid="mine-nickname"
-          style={{
-            ...AppTheme.white36Bold,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span data-testid="mine-nickname" style={{ ...AppTheme.white36Bold, ...ONE_LINE }}>
           {nickname}
         </span>
         <span data-testid="mine-id" style={{ ...AppTheme.white26Normal, ...ONE_LINE, marginTop: dp(10) }}>

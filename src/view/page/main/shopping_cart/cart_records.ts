@@ -30,13 +30,17 @@ export function plainFields(record: unknown): Record<string, string | number | b
 
 /**
  * Shop groups as the screens keep them: "mall" and every line reduced to their plain fields, so that a
- * malformed field (a list nested hundreds deep) never reaches a view or an observable.
+ * malformed field (a list nested hundreds deep) never reaches a view or an observable. `record` may keep some
+ * records as they are instead (ones already read this way).
  */
-export function plainGroups(data: unknown): CartShopGroup[] {
+export function plainGroups(
+  data: unknown,
+  record: (value: unknown) => Record<string, any> = plainFields,
+): CartShopGroup[] {
   return groupsOf(data).map((group) => ({
     ...plainFields(group),
-    mall: plainFields(group.mall),
-    products: productsOf(group).map(plainFields),
+    mall: record(group.mall),
+    products: productsOf(group).map(record),
   }));
 }
 

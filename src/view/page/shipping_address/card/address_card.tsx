@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { dp } from '../../../../platform/screen';
 import { TextFormat } from '../../../../base/utils/format';
-import { AppTheme } from '../../../widgets/text_styles';
+import { AppTheme, ONE_LINE } from '../../../widgets/text_styles';
 import { CustomImage, ImageType } from '../../../widgets/custom_image';
 import type { AddressCardLogic } from './address_card_logic';
 import { fullAddress } from '../service/address_service';
@@ -34,10 +34,7 @@ export const AddressCard = observer(function AddressCard({ logic, editable }: Ad
           data-testid="address-card-name"
           style={{
             ...AppTheme.darker28Normal,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            ...ONE_LINE,
           }}
         >
           收件人：{TextFormat.str(address.name)}
