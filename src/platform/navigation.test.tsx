@@ -263,6 +263,31 @@ describe('pages with an embedded frame', () => {
     expect(go).toHaveBeenCalledExactlyOnceWith(-1);
   });
 
+  it("a dialog's entry left ahead after it closed is not taken for the frame's: one back closes one page", async () => {
+    mount();
+    const web = openFramePage();
+    const popped = () =>
+      new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    act(() => {
+      void Nav.dialog(() => <Page label="over the frame" />);
+    });
+    const closed = popped();
+    act(() => Nav.back());
+    // the browser's traversal back over the dialog's entry (the test's clock runs it)
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(TRANSITION_MS);
+      await closed;
+    });
+    // the frame loads again without an entry of its own: no guard, nothing counted
+    const state = history.state;
+    Nav.frameLoaded(web.id);
+    expect(history.state).toBe(state);
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    await act(async () => Nav.back());
+    expect(web.result()).toBeUndefined();
+    expect(go).toHaveBeenCalledExactlyOnceWith(-1);
+  });
+
   it('returning onto the guard itself closes nothing', async () => {
     mount();
     const web = openFramePage();

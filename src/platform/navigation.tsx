@@ -58,7 +58,7 @@ export interface RouteEntry {
 export const TRANSITION_MS = 250;
 
 interface FrameEntries {
-  /** `history.length` after the frame's last load. */
+  /** The history entries not of the app's own after the frame's last load (see `framedEntries`). */
   length: number;
   /** Entries above the route's own one: the frame's and the guards. */
   extra: number;
@@ -80,6 +80,8 @@ class NavStore {
   private queuedPushes = 0;
   /** Per route: history entries its embedded frame added above the route's own one (see `frameLoaded`). */
   private frameEntries = new Map<string, FrameEntries>();
+  /** Entries the app itself has added to the browser history. */
+  private ownPushes = 0;
   private guardSerial = 0;
   /** What a route that broke while drawing shows instead (set by the app; a bare message until then). */
   errorView: (error: unknown, reset: () => void) => ReactNode = () => (
@@ -178,23 +180,49 @@ class NavStore {
   frameLoaded(routeId: string): void {
     if (!this.historyBound || !this.routes.some((r) => r.id === routeId && !r.closing)) return;
     const held = this.frameEntries.get(routeId);
+    const framed = this.framedEntries();
     if (!held) {
-      this.frameEntries.set(routeId, { length: history.length, extra: 0, guard: 0 });
+      this.frameEntries.set(routeId, { length: framed, extra: 0, guard: 0 });
       return;
     }
-    const added = history.length - held.length;
+    const added = framed - held.length;
     if (added <= 0) return;
     held.extra += added;
-    held.length = history.length;
+    held.length = framed;
     if (this.topRouteId() !== routeId || this.pendingTraversals > 0 || this.queuedPushes > 0) return;
     const guard = ++this.guardSerial;
-    try {
-      history.pushState({ navDepth: this.historyDepth, navGuard: guard }, '');
+    if (this.pushEntry({ navDepth: this.historyDepth, navGuard: guard })) {
       held.guard = guard;
       held.extra += 1;
-      held.length = history.length;
+    }
+  }
+
+  /**
+   * The browser history's entries that are not the app's own: those of embedded frames (and whatever stood
+   * before the app). The app's own entries are those of its document (listed by the browser's navigation
+   * entries where it has them), so a dialog's entry left ahead after it closed is never taken for a frame's.
+   * Without that list the app's own pushes are counted instead; a frame that then replaces such an entry
+   * ahead goes uncounted, so a back may step the frame once rather than leave the app.
+   */
+  private framedEntries(): number {
+    const nav = (globalThis as { navigation?: { entries?: () => unknown[] } }).navigation;
+    let own = this.ownPushes;
+    try {
+      if (typeof nav?.entries === 'function') own = nav.entries().length;
     } catch {
-      /* ignore */
+      /* keep the count of our own pushes */
+    }
+    return history.length - own;
+  }
+
+  /** Adds one entry of the app's own to the browser history. */
+  private pushEntry(state: Record<string, unknown>): boolean {
+    try {
+      history.pushState(state, '');
+      this.ownPushes += 1;
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -308,11 +336,7 @@ class NavStore {
   private restoreHistory(depth: number): void {
     while (this.historyDepth < depth) {
       this.historyDepth += 1;
-      try {
-        history.pushState({ navDepth: this.historyDepth }, '');
-      } catch {
-        /* ignore */
-      }
+      this.pushEntry({ navDepth: this.historyDepth });
     }
   }
 
@@ -323,11 +347,7 @@ class NavStore {
       this.queuedPushes += 1;
       return;
     }
-    try {
-      history.pushState({ navDepth: this.historyDepth }, '');
-    } catch {
-      /* ignore */
-    }
+    this.pushEntry({ navDepth: this.historyDepth });
   }
 
   /** Goes back `steps` of our own entries and `extra` entries of embedded frames above them. */
@@ -350,13 +370,7 @@ class NavStore {
 
   private flushQueuedPushes(): void {
     const base = this.historyDepth - this.queuedPushes;
-    for (let i = 1; i <= this.queuedPushes; i++) {
-      try {
-        history.pushState({ navDepth: base + i }, '');
-      } catch {
-        /* ignore */
-      }
-    }
+    for (let i = 1; i <= this.queuedPushes; i++) this.pushEntry({ navDepth: base + i });
     this.queuedPushes = 0;
   }
 }

@@ -154,6 +154,32 @@ test('top-row "webview" opens the in-app page with the token and its poster; a g
   await expect(top(page, 'webview').getByTestId('toolbar-title')).toHaveText('联系我们');
 });
 
+test('after the poster over the invitation page closed, one system back closes the page and the app stays', async ({
+  page,
+  request,
+}) => {
+  await fakeHost(page, null);
+  await openAs(page, request);
+  await openMine(page);
+  await page.locator('[data-testid="mine-option"][data-tag="webview"]').click();
+  const web = top(page, 'webview');
+  const inFrame = page.frameLocator('[data-testid="webview-frame"]');
+  await inFrame.getByText('生成海报').click();
+  await expect(page.getByTestId('extension-code-page')).toBeVisible();
+  await page.getByTestId('poster-close').click();
+  await expect(page.getByTestId('extension-code-page')).toHaveCount(0);
+  // the page loads again in its frame, adding no history entry of its own
+  const element = web.getByTestId('webview-frame');
+  const loads = Number(await element.getAttribute('data-loads'));
+  const frame = page.frames().find((f) => f.url().includes('/quorvane/h5/extension.php'))!;
+  await frame.evaluate(() => location.reload());
+  await expect(element).toHaveAttribute('data-loads', String(loads + 1));
+  await page.goBack();
+  await expect(page.locator('[data-route-name="webview"]')).toHaveCount(0);
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('sign-in from the home tab before the mine tab: cells, one post for a double tap, the new points, then "今日已签到"; the points log pages to its end', async ({
   page,
   request,

@@ -371,9 +371,20 @@ test('the filter, the 30-character title, 8 tiles; back from the editor keeps th
   await title.fill('一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十多');
   await expect(title).toHaveValue('一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十');
   await expect(form.getByTestId('title-counter')).toHaveText('30/30');
+  // a character typed at the start of the full title is refused; the title keeps its last one
+  await title.press('Control+Home');
+  await page.keyboard.type('新');
+  await expect(title).toHaveValue('一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十');
   const price = form.getByTestId('publish-price');
   await price.pressSequentially('1,000.5');
   await expect(price).toHaveValue('1000.5');
+  // a filtered character typed mid-text leaves the cursor where it was
+  await price.press('Home');
+  await price.press('ArrowRight');
+  await price.press('ArrowRight');
+  await page.keyboard.type(',9');
+  await expect(price).toHaveValue('10900.5');
+  await price.fill('1000.5');
   for (let i = 0; i < 8; i++)
     await pickThrough(page, request, () => form.getByTestId('cover-upload').click());
   await expect(form.getByTestId('cover-tile')).toHaveCount(8);

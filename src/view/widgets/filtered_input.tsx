@@ -1,6 +1,6 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { filterSpecial } from '../../base/utils/input_filter';
+import { filterEdit } from '../../base/utils/input_filter';
 import type { TextController } from './edit_text';
 
 export interface FilteredInputProps {
@@ -30,9 +30,25 @@ export const FilteredInput = observer(function FilteredInput(props: FilteredInpu
   const composing = useRef(false);
   // the raw text while composing, so the field shows what the input method writes
   const [draft, setDraft] = useState<string | null>(null);
-  const commit = (raw: string) => {
-    const text = filterSpecial(raw, props.maxLength);
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  /** Where the cursor goes once the kept text is drawn (the filter may have taken characters before it). */
+  const caret = useRef<number | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const el = field.current;
+    const at = caret.current;
+    caret.current = null;
+    if (el && at !== null && document.activeElement === el) el.setSelectionRange(at, at);
+  });
+  const commit = (raw: string, rawCaret: number | null) => {
+    const edit = filterEdit(raw, rawCaret ?? raw.length, props.maxLength);
+    const text = edit.text;
     setDraft(null);
+    if (text !== raw) {
+      // the field draws the kept text again; without this the cursor would jump to its end
+      caret.current = edit.caret;
+      redraw();
+    }
     if (text !== controller.text) {
       controller.setText(text);
       props.onChanged?.(text);
@@ -42,6 +58,7 @@ export const FilteredInput = observer(function FilteredInput(props: FilteredInpu
     }
   };
   const common = {
+    ref: field,
     className: hintClass,
     'data-testid': props.testId,
     'aria-label': props.label ?? props.hint,
@@ -51,16 +68,16 @@ export const FilteredInput = observer(function FilteredInput(props: FilteredInpu
     enterKeyHint: 'done' as const,
     inputMode: props.type === 'money' ? ('decimal' as const) : ('text' as const),
     value: draft ?? controller.text,
-    onChange: (e: { target: { value: string } }) => {
+    onChange: (e: { target: { value: string; selectionStart: number | null } }) => {
       if (composing.current) setDraft(e.target.value);
-      else commit(e.target.value);
+      else commit(e.target.value, e.target.selectionStart);
     },
     onCompositionStart: () => {
       composing.current = true;
     },
-    onCompositionEnd: (e: { currentTarget: { value: string } }) => {
+    onCompositionEnd: (e: { currentTarget: { value: string; selectionStart: number | null } }) => {
       composing.current = false;
-      commit(e.currentTarget.value);
+      commit(e.currentTarget.value, e.currentTarget.selectionStart);
     },
     style: {
       flex: 1,

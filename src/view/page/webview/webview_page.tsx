@@ -83,6 +83,9 @@ export const WebViewPage = observer(function WebViewPage({ args }: WebViewPagePr
     registerHandler();
     // keeps one system back closing the page, whatever the frame's own history holds
     if (routeId) Nav.frameLoaded(routeId);
+    // loads counted on the element, for whoever watches the page (no redraw)
+    const el = frame.current;
+    if (el) el.dataset.loads = String(Number(el.dataset.loads ?? 0) + 1);
   };
 
   const allow = frameAllow(logic.geoAllowed);
