@@ -234,6 +234,38 @@ test('the seller ships from "待发货" with a tracking number; the buyer confir
   await expect(card(page, orderId).getByTestId('order-state-text')).toHaveText('交易完成');
 });
 
+test('a long order detail keeps its address card whole: the seller sees where to ship', async ({
+  page,
+  request,
+}) => {
+  const seller = await userOf(request, '13700000001');
+  await openHarness(page, seller.token);
+  await openList(page, 1);
+  await tab(page, '待发货').click();
+  // an order of two products (the seed has one to ship)
+  const target = shownPage(page)
+    .getByTestId('order-card')
+    .filter({ has: page.getByTestId('order-product-item').nth(1) })
+    .first();
+  await target.getByTestId('order-product-item').first().click();
+  const detail = page.getByTestId('order-detail-page');
+  await expect(detail.getByTestId('address-card-address')).toBeVisible();
+  // the page is taller than the screen, and the card still shows all it holds
+  const body = await detail.evaluate((el) => {
+    const scroller = [...el.querySelectorAll<HTMLElement>('*')].find(
+      (n) => getComputedStyle(n).overflowY === 'auto',
+    )!;
+    return { scroll: scroller.scrollHeight, client: scroller.clientHeight };
+  });
+  expect(body.scroll).toBeGreaterThan(body.client);
+  const box = await detail.getByTestId('address-card-address').evaluate((el) => {
+    const card = el.closest<HTMLElement>('[data-testid="address-card"]')!;
+    return { height: card.clientHeight, content: card.scrollHeight, text: el.getBoundingClientRect().height };
+  });
+  expect(box.text).toBeGreaterThan(0);
+  expect(box.height).toBeGreaterThanOrEqual(box.content);
+});
+
 test("after a re-login as another user only that user's orders show", async ({ page, request }) => {
   const demo = await userOf(request, '13800138000');
   await openHarness(page, demo.token);

@@ -36,7 +36,7 @@ export class OrderDetailLogic extends OrderBaseLogic {
     readonly routeId: string | null = null,
   ) {
     super();
-    this.adrLogic = new AddressCardLogic();
+    this.adrLogic = new AddressCardLogic().awaitOrderAddress();
     makeObservable(this, { order: observableRef, pointsRatio: observable });
   }
 

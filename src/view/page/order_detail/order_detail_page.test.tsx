@@ -72,6 +72,19 @@ describe('order detail page', () => {
     expect(screen.getByTestId('detail-remark').textContent).toBe('<b>尽快</b>');
   });
 
+  it.each([
+    ['while the order is loading', false],
+    ['after its load failed', true],
+  ])("none of the viewer's own addresses stands in for the order's %s", (_, fails) => {
+    const rec = recordRequests();
+    render(<OrderDetailPage orderId="9" listType={OrderListType.sellOrder} />);
+    act(() => {
+      rec.last('mall/addresslist').ok({ data: [{ id: '8', name: '卖家自己', is_default: '1' }] });
+      if (fails) rec.last('mall/orderInfo').fail({ api_msg: '服务器繁忙' });
+    });
+    expect(screen.queryByTestId('address-card-name')).toBeNull();
+  });
+
   it('a shipped order for its buyer: the carried address, tracking number, the paid amount in cents', () => {
     open(OrderListType.buyerOrder, {
       status: '2',

@@ -3,7 +3,7 @@ import { Nav, useRouteId } from '../../../platform/navigation';
 import { useRouteController } from '../../../platform/registry';
 import { dp } from '../../../platform/screen';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
-import { ToolbarPage } from '../../widgets/toolbar_page';
+import { CARD_COLUMN, ToolbarPage } from '../../widgets/toolbar_page';
 import { AppTheme, ONE_LINE } from '../../widgets/text_styles';
 import { AddressCard } from '../shipping_address/card/address_card';
 import { OrderState } from '../order/order_state';
@@ -138,7 +138,7 @@ export const OrderDetailPage = observer(function OrderDetailPage({
       titleText={OrderState.title(listType, state)}
       background="#F5F5F5"
       onBackPressed={() => Nav.closeRoute(routeId)}
-      bodyStyle={{ padding: dp(24), display: 'flex', flexDirection: 'column', gap: dp(24) }}
+      bodyStyle={CARD_COLUMN}
       footer={<BottomBar logic={logic} />}
     >
       <OrderStateView type={listType} state={state} cancelTime={textOf(order, 'cancel_time')} />

@@ -4,7 +4,7 @@ import { useRouteController } from '../../../platform/registry';
 import { dp } from '../../../platform/screen';
 import { ConfirmButton } from '../../widgets/buttons';
 import { CustomImage, ImageType } from '../../widgets/custom_image';
-import { ToolbarPage } from '../../widgets/toolbar_page';
+import { CARD_COLUMN, ToolbarPage } from '../../widgets/toolbar_page';
 import { AppTheme, THEME_COLOR } from '../../widgets/text_styles';
 import type { OrderListType, OrderProduct } from '../order/order_records';
 import { lineAmountText } from '../order/order_prices';
@@ -143,7 +143,7 @@ export const OrderRefundPage = observer(function OrderRefundPage({
       titleText="售后"
       background="#F5F5F5"
       onBackPressed={() => Nav.closeRoute(routeId)}
-      bodyStyle={{ padding: dp(24), display: 'flex', flexDirection: 'column', gap: dp(24) }}
+      bodyStyle={CARD_COLUMN}
       footer={
         <div
           style={{

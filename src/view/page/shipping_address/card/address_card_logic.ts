@@ -119,6 +119,16 @@ export class AddressCardLogic extends Controller {
   }
 
   /**
+   * Makes the card an order's: it shows nothing until `showOrderAddress` names the order's own address, so
+   * the user's default address never stands in while the order is loading or after its load failed.
+   */
+  awaitOrderAddress(): this {
+    this.exact = { address: null };
+    this.selectedAdrId = '';
+    return this;
+  }
+
+  /**
    * Shows an order's own address: the address the order carries when it has one, else the user's address whose
    * id is the order's; with neither, no address (never another of the user's addresses).
    */
