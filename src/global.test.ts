@@ -28,6 +28,14 @@ describe('Global', () => {
     expect(platformFromUserAgent(ua)).toBe(platform);
   });
 
+  it.each([
+    [5, 'ios'],
+    [0, 'web'],
+  ])('a Mac agent with %i touch points is %s (an iPad names itself a Mac)', (touchPoints, platform) => {
+    const mac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko)';
+    expect(platformFromUserAgent(mac, touchPoints)).toBe(platform);
+  });
+
   it('works the platform out once, at first use', () => {
     const ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14)');
     Global.resetPlatformForTest();

@@ -4,9 +4,11 @@ import { Log } from './base/utils/log';
 export type Platform = 'android' | 'ios' | 'web';
 
 /** "android" when the user agent says Android, "ios" for iPhone/iPad/iPod, else "web". */
-export function platformFromUserAgent(userAgent: string): Platform {
+export function platformFromUserAgent(userAgent: string, touchPoints = 0): Platform {
   if (/Android/i.test(userAgent)) return 'android';
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  // an iPad's web view names itself a Mac by default; a Mac has no touch screen
+  if (/Macintosh/i.test(userAgent) && touchPoints > 1) return 'ios';
   return 'web';
 }
 
@@ -59,6 +61,7 @@ export class Global {
     if (Global.platformValue === null) {
       Global.platformValue = platformFromUserAgent(
         typeof navigator === 'undefined' ? '' : navigator.userAgent,
+        typeof navigator === 'undefined' ? 0 : Number(navigator.maxTouchPoints) || 0,
       );
     }
     return Global.platformValue;
