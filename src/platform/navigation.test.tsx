@@ -209,6 +209,33 @@ describe('bottom sheets', () => {
   });
 });
 
+describe('one tap, one page', () => {
+  it('a second open of the page just opened shares the first; once it stood its time, or for another page, it opens', async () => {
+    mount();
+    const results: unknown[] = [];
+    act(() => {
+      void Nav.push(() => <Page label="detail" />, { name: 'detail' }).then((r) =>
+        results.push(['first', r]),
+      );
+      void Nav.push(() => <Page label="detail" />, { name: 'detail' }).then((r) =>
+        results.push(['second', r]),
+      );
+    });
+    expect(Nav.liveRoutes().map((r) => r.name)).toEqual(['home', 'detail']);
+    act(() => void Nav.push(() => <Page label="other" />, { name: 'other' }));
+    expect(Nav.liveRoutes().map((r) => r.name)).toEqual(['home', 'detail', 'other']);
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    act(() => void Nav.push(() => <Page label="other" />, { name: 'other' }));
+    expect(Nav.liveRoutes().map((r) => r.name)).toEqual(['home', 'detail', 'other', 'other']);
+    const detail = Nav.liveRoutes()[1].id;
+    await act(async () => Nav.closeRoute(detail, { code: 200 }));
+    expect(results).toEqual([
+      ['first', { code: 200 }],
+      ['second', { code: 200 }],
+    ]);
+  });
+});
+
 describe('pages with an embedded frame', () => {
   /** A navigation inside a frame adds a browser history entry under the top document's current state. */
   const frameNavigates = () => history.pushState(history.state, '');

@@ -52,6 +52,9 @@ export interface RouteEntry {
   resolve: (value: unknown) => void;
   /** Set by a page that takes the history back itself (`useBackGuard`). */
   backGuard?: () => void;
+  /** When it was opened (ms), and what its opener waits for. */
+  openedAt: number;
+  done: Promise<unknown>;
 }
 
 /** Animation length of pages and sheets, in ms. */
@@ -267,19 +270,34 @@ class NavStore {
   }
 
   private add(kind: RouteKind, build: () => ReactNode, options: RouteEntry['options']): Promise<unknown> {
-    return new Promise((resolve) => {
-      const entry: RouteEntry = {
-        id: `r${++counter}`,
-        kind,
-        name: options.name ?? '',
-        build,
-        options,
-        closing: false,
-        resolve,
-      };
-      this.routes = [...this.routes, entry];
-      if (this.liveRoutes().length > 1) this.pushHistory();
-    });
+    const live = this.liveRoutes();
+    const top = live[live.length - 1];
+    if (
+      kind === 'page' &&
+      options.name &&
+      top?.kind === 'page' &&
+      top.name === options.name &&
+      Date.now() - top.openedAt < TRANSITION_MS
+    ) {
+      // A second tap on what opens this page, before the page could cover it: one tap, one page.
+      return top.done;
+    }
+    let resolve: (value: unknown) => void = () => {};
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const entry: RouteEntry = {
+      id: `r${++counter}`,
+      kind,
+      name: options.name ?? '',
+      build,
+      options,
+      closing: false,
+      resolve,
+      openedAt: Date.now(),
+      done,
+    };
+    this.routes = [...this.routes, entry];
+    if (this.liveRoutes().length > 1) this.pushHistory();
+    return done;
   }
 
   private remove(id: string): void {

@@ -234,7 +234,7 @@ test('the seller ships from "待发货" with a tracking number; the buyer confir
   await expect(card(page, orderId).getByTestId('order-state-text')).toHaveText('交易完成');
 });
 
-test('a long order detail keeps its address card whole: the seller sees where to ship', async ({
+test('a long order detail keeps its address card whole, and a double tap opens it once', async ({
   page,
   request,
 }) => {
@@ -247,7 +247,9 @@ test('a long order detail keeps its address card whole: the seller sees where to
     .getByTestId('order-card')
     .filter({ has: page.getByTestId('order-product-item').nth(1) })
     .first();
-  await target.getByTestId('order-product-item').first().click();
+  // two taps at once open one page
+  await doubleTap(target.getByTestId('order-product-item').first());
+  await expect(page.locator('[data-route-name="order_detail"]')).toHaveCount(1);
   const detail = page.getByTestId('order-detail-page');
   await expect(detail.getByTestId('address-card-address')).toBeVisible();
   // the page is taller than the screen, and the card still shows all it holds
