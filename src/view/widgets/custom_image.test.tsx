@@ -239,6 +239,27 @@ describe('CustomImage sources and frame', () => {
     expect(ImageCache.heldCount()).toBe(0);
   });
 
+  it('clearing the cache counts nothing that was held before it, while the pictures on screen stay drawn', () => {
+    const shown = new Uint8Array([137, 80, 78, 71]);
+    const fresh = new Uint8Array(6);
+    const view = (bytes: Uint8Array, key: string) => (
+      <CustomImage key={key} bytes={bytes} imageType={ImageType.uint8list} width={10} height={10} />
+    );
+    const { rerender, unmount } = render(<div>{[view(shown, 'a')]}</div>);
+    expect(ImageCache.size()).toBe(4);
+    ImageCache.clear();
+    expect(ImageCache.size()).toBe(0);
+    expect(srcs()).toEqual(['blob:test/1']);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    rerender(<div>{[view(shown, 'a'), view(fresh, 'b')]}</div>);
+    expect(ImageCache.size()).toBe(6);
+    rerender(<div>{[view(shown, 'a'), view(fresh, 'b'), view(shown, 'c')]}</div>);
+    expect(ImageCache.size()).toBe(10);
+    unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+    expect(ImageCache.heldCount()).toBe(0);
+  });
+
   it('uint8list without bytes but with a url shows the inner placeholder', () => {
     const { container } = render(
       <CustomImage url="x" imageType={ImageType.uint8list} width={100} height={100} margin={8} />,

@@ -3,6 +3,8 @@ interface HeldUrl {
   data: object;
   /** The views drawing it; the URL is revoked when the last one lets go. */
   users: number;
+  /** Whether it is counted in the size: held since the last clear (a clear cannot revoke a picture on screen). */
+  counted: boolean;
 }
 
 /**
@@ -22,6 +24,7 @@ class ImageCacheStore {
     const held = known !== undefined ? this.objectUrls.get(known) : undefined;
     if (known !== undefined && held) {
       held.users += 1;
+      held.counted = true;
       return known;
     }
     let blob: Blob;
@@ -31,7 +34,7 @@ class ImageCacheStore {
       return null;
     }
     const url = URL.createObjectURL(blob);
-    this.objectUrls.set(url, { bytes: blob.size, data, users: 1 });
+    this.objectUrls.set(url, { bytes: blob.size, data, users: 1, counted: true });
     this.byData.set(data, url);
     return url;
   }
@@ -57,10 +60,13 @@ class ImageCacheStore {
     this.network.add(url);
   }
 
-  /** Bytes held: in-memory pictures plus the decoded size the browser reports for shown network pictures. */
+  /**
+   * Bytes held since the last clear: in-memory pictures plus the decoded size the browser reports for shown
+   * network pictures.
+   */
   size(): number {
     let total = 0;
-    for (const h of this.objectUrls.values()) total += h.bytes;
+    for (const h of this.objectUrls.values()) if (h.counted) total += h.bytes;
     if (typeof performance !== 'undefined' && typeof performance.getEntriesByName === 'function') {
       for (const url of this.network) {
         const entries = performance.getEntriesByName(url) as PerformanceResourceTiming[];
@@ -71,9 +77,14 @@ class ImageCacheStore {
     return total;
   }
 
-  /** Forgets the shown network pictures (and their timing entries). Pictures on screen stay drawn. */
+  /**
+   * Forgets the shown network pictures (and their timing entries) and stops counting the in-memory pictures
+   * held so far. Pictures on screen stay drawn: their object URLs live until their views let go; one drawn
+   * again after the clear is counted again.
+   */
   clear(): void {
     this.network.clear();
+    for (const h of this.objectUrls.values()) h.counted = false;
     try {
       performance.clearResourceTimings();
     } catch {

@@ -126,7 +126,6 @@ export const BindBankPage = observer(function BindBankPage() {
         <EditTextNormal
           hint="请输入银行卡号"
           controller={logic.inputController_bank}
-          inputMode="numeric"
           testId="bank-card"
           style={field}
         />
@@ -135,7 +134,6 @@ export const BindBankPage = observer(function BindBankPage() {
         <EditTextNormal
           hint="请输入银行预留手机号"
           controller={logic.inputControllerr_mobile}
-          inputMode="numeric"
           testId="bank-mobile"
           style={field}
         />
@@ -145,7 +143,6 @@ export const BindBankPage = observer(function BindBankPage() {
         <EditTextNormal
           hint="请输入验证码"
           controller={logic.inputControllerr_code}
-          inputMode="numeric"
           testId="bank-code"
           style={field}
         />

@@ -15,8 +15,14 @@ describe('the status states', () => {
     ['0', 'assets/images/pass_0.png', '资料审核中，请耐心等待', false],
     ['1', 'assets/images/pass_1.png', '恭喜入驻成功', false],
     ['2', 'assets/images/pass_2.png', '审核不通过，请', true],
-    ['3', null, null, false],
-    ['toString', null, null, false],
+    ['3', 'assets/images/pass_3.png', null, false],
+    ['toString', 'assets/images/pass_toString.png', null, false],
+    ['-1x_b', 'assets/images/pass_-1x_b.png', null, false],
+    ['../../logo', null, null, false],
+    ['3/../x', null, null, false],
+    ['3.png', null, null, false],
+    [' 3', null, null, false],
+    ['审核', null, null, false],
   ])('status %j: picture %j, sentence %j, link %s', (status, picture, sentence, refill) => {
     expect(statusView(status)).toEqual({ picture, sentence, refill });
   });

@@ -6,7 +6,7 @@ import { isPlainMap } from '../../../base/utils/maps';
 import { Routes } from '../../../api/routes';
 import { LoginService } from '../login/login_service';
 
-/** What the page shows for a status: its picture (none for a state it does not know) and its sentence. */
+/** What the page shows for a status: its picture and its sentence (none for a state it does not know). */
 export interface StatusView {
   picture: string | null;
   sentence: string | null;
@@ -28,12 +28,15 @@ export function statusOf(reply: ApiReply | null | undefined): string {
   return data && typeof data.pass === 'string' ? data.pass : '';
 }
 
+/** A status that may name a picture file: letters, digits, "-" and "_" only, so it stays in assets/images. */
+const PICTURE_NAME = /^[A-Za-z0-9_-]+$/;
+
+/** A status the table does not know still shows the picture named after it (there may be no such file). */
 export function statusView(status: string): StatusView {
-  if (status === '' || !Object.prototype.hasOwnProperty.call(KNOWN, status))
-    return { picture: null, sentence: null, refill: false };
+  const known = Object.prototype.hasOwnProperty.call(KNOWN, status);
   return {
-    picture: 'assets/images/pass_' + status + '.png',
-    sentence: KNOWN[status],
+    picture: PICTURE_NAME.test(status) ? 'assets/images/pass_' + status + '.png' : null,
+    sentence: known ? KNOWN[status] : null,
     refill: status === '2',
   };
 }

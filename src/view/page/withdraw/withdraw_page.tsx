@@ -118,7 +118,6 @@ export const WithdrawPage = observer(function WithdrawPage() {
           <EditTextNormal
             hint="输入提现金额"
             controller={logic.inputController}
-            inputMode="decimal"
             testId="withdraw-amount"
             style={{ padding: `${dp(20)} 0`, fontSize: sp(40) }}
           />

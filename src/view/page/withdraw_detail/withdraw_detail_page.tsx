@@ -73,22 +73,24 @@ export const WithdrawDetailPage = observer(function WithdrawDetailPage() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8F9' }}
     >
       <Toolbar titleText="提现明细" backgroundColor="#FFFFFF" onBackPressed={() => Nav.closeRoute(routeId)} />
-      <RefresherView
-        controller={logic.refreshController}
-        enablePullUp={logic.list.length > 0}
-        onRefresh={() => logic.onRefresh()}
-        onLoading={() => logic.onLoading()}
-        isEmpty={logic.loaded && !failed && logic.list.length === 0}
-        style={{ flex: 1, minHeight: 0 }}
-        testId="withdraw-list"
-      >
-        {failed ? <LoadErrorView message={logic.loadError ?? ''} /> : null}
-        <div style={{ padding: `0 ${dp(30)} ${dp(30)}` }}>
-          {logic.list.map((record, i) => (
-            <RecordCard key={i} record={record} />
-          ))}
-        </div>
-      </RefresherView>
+      {/* No records (yet): nothing under the title bar, and nothing to pull down. */}
+      {logic.list.length > 0 || failed ? (
+        <RefresherView
+          controller={logic.refreshController}
+          enablePullUp={logic.list.length > 0}
+          onRefresh={() => logic.onRefresh()}
+          onLoading={() => logic.onLoading()}
+          style={{ flex: 1, minHeight: 0 }}
+          testId="withdraw-list"
+        >
+          {failed ? <LoadErrorView message={logic.loadError ?? ''} /> : null}
+          <div style={{ padding: `0 ${dp(30)} ${dp(30)}` }}>
+            {logic.list.map((record, i) => (
+              <RecordCard key={i} record={record} />
+            ))}
+          </div>
+        </RefresherView>
+      ) : null}
     </div>
   );
 });
