@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { Nav, useRouteId } from '../platform/navigation';
 import { dp, sp } from '../platform/screen';
 import { Global } from '../global';
@@ -56,8 +56,9 @@ export const BottomSheetPayPage = observer(function BottomSheetPayPage({
   data,
 }: BottomSheetPayPageProps) {
   const routeId = useRouteId();
-  // The balance as it was when the sheet opened.
-  const rows = payRows(Global.platform, data, loginService.user?.commission_balance);
+  // The balance as it was when the sheet opened: read once, so a user record reloaded meanwhile leaves it.
+  const [balance] = useState<unknown>(() => loginService.user?.commission_balance);
+  const rows = payRows(Global.platform, data, balance);
   const choose = (type: PayType) => Nav.closeRoute(routeId, { code: 200, type });
   return (
     <BaseBottomSheetView

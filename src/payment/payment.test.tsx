@@ -94,6 +94,20 @@ describe('PayUtils.pay', () => {
     ]);
   });
 
+  it('the sheet shows the balance it was opened with; a user record reloaded meanwhile leaves it', async () => {
+    LoginService.get().user = { id: '1', commission_balance: '88.50' };
+    const { done } = await openSheet({ paytype: 'P1' });
+    act(() => {
+      LoginService.get().user = { id: '1', commission_balance: '10.00' };
+    });
+    expect(screen.getByTestId('pay-row-balance')).toHaveTextContent('余额: 88.50');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('sheet-close'));
+      await flush();
+    });
+    await done;
+  });
+
   it('closing the sheet is a cancelled payment: exactly one event, no request', async () => {
     const { done } = await openSheet({ paytype: 'P1' });
     await act(async () => {

@@ -407,7 +407,7 @@ test.describe('pickers', () => {
     await expect.poll(() => last(page, 'date')).toEqual([{ code: 200, year: pickedYear, month }]);
   });
 
-  test('the list picker hands back the chosen map whole, and closes with nothing when it has no options', async ({
+  test('the list picker hands back the chosen map whole, and with no options "确定" leaves it open', async ({
     page,
   }) => {
     const banks = ['工商银行', '建设银行', '农业银行', '中国银行', '招商银行'].map((name, i) => ({
@@ -426,6 +426,10 @@ test.describe('pickers', () => {
     await page.evaluate(() => window.harness.openPrimary([], 0, '请选择商品类目'));
     await expect(rows(page, 'option-wheel')).toHaveCount(0);
     await page.getByTestId('picker-primary-confirm').tap();
+    await expect(page.locator('[data-route]').last()).toHaveAttribute('data-settled', 'true');
+    await expect(page.getByTestId('picker-primary')).toBeVisible();
+    expect(await last(page, 'primary')).toEqual([{ code: 200, data: banks[2] }]);
+    await page.getByTestId('sheet-close').tap();
     await expect(page.getByTestId('picker-primary')).toHaveCount(0);
     await expect.poll(() => last(page, 'primary')).toEqual([{ code: 200, data: banks[2] }, null]);
   });

@@ -232,6 +232,32 @@ test('confirm order, the address list, address editing with its switch, and the 
   await expectThumbSized(page, 2);
 });
 
+test('the crop page of an avatar change', async ({ page, request }) => {
+  await openLoggedIn(page, request);
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('mine-edit-profile').click();
+  const settings = page.getByTestId('settings-page');
+  await expect(settings).toBeVisible();
+  await settings.getByTestId('settings-avatar').click();
+  await expect(page.getByTestId('picker-img')).toBeVisible();
+
+  const picture = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 48;
+    c.getContext('2d')!.fillRect(0, 0, 64, 48);
+    const blob: Blob = await new Promise((r) => c.toBlob((b) => r(b!), 'image/png'));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picker-img-gallery').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
+  await expect(page.getByTestId('crop-image-page')).toBeVisible();
+  await expect(page.getByTestId('crop-editor').locator('img')).toBeVisible();
+  // the back arrow and the done icon
+  await expectThumbSized(page, 2);
+});
+
 test.describe('kit views not yet on a screen, in the test harness', () => {
   test.beforeAll(() => {
     // built beside the app build the stand-in serves, as the pictures tests do

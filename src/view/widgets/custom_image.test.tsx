@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../global';
 import { dp } from '../../platform/screen';
@@ -257,6 +257,37 @@ describe('CustomImage sources and frame', () => {
     expect(ImageCache.size()).toBe(10);
     unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+    expect(ImageCache.heldCount()).toBe(0);
+  });
+
+  it('while new bytes load, the old picture stays on screen with its URL held; it goes when they have loaded', async () => {
+    const first = new Uint8Array([137, 80, 78, 71]);
+    const second = new Uint8Array([255, 216, 255]);
+    const view = (bytes: Uint8Array) => (
+      <CustomImage bytes={bytes} imageType={ImageType.uint8list} width={100} height={100} alt="头像" />
+    );
+    const { rerender, unmount } = render(view(first));
+    await act(async () => {
+      fireEvent.load(imgs()[0]);
+    });
+    rerender(view(second));
+    const [old, next] = imgs();
+    expect([old.getAttribute('src'), next.getAttribute('src')]).toEqual(['blob:test/1', 'blob:test/2']);
+    expect(old).toBeVisible();
+    expect(old).toHaveAttribute('alt', '头像');
+    expect(next).not.toBeVisible();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.load(next);
+    });
+    expect(imgs()).toEqual([next]);
+    expect(next).toBeVisible();
+    expect(next).toHaveAttribute('alt', '头像');
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+    expect(ImageCache.heldCount()).toBe(1);
+    unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/2');
     expect(ImageCache.heldCount()).toBe(0);
   });
 

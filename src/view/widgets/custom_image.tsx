@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { Global } from '../../global';
 import { ConfigCache } from '../../model/config_cache';
 import { dp } from '../../platform/screen';
@@ -111,7 +111,7 @@ function Picture(props: {
   alt?: string;
   lazy?: boolean;
   hidden?: boolean;
-  onLoad?: () => void;
+  onLoad?: (e: SyntheticEvent<HTMLImageElement>) => void;
   onError?: () => void;
 }) {
   const { fit } = props;
@@ -372,23 +372,117 @@ function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
   );
 }
 
-/** Shows in-memory picture bytes through an object URL that lives as long as the view. */
+interface HeldPicture {
+  bytes: unknown;
+  url: string;
+}
+
+/**
+ * Shows in-memory picture bytes through an object URL that lives as long as the view. New bytes are decoded
+ * in a hidden picture over the one on screen, which stays until they can be drawn; its URL is let go after.
+ */
 function BytesPicture({ p, bytes }: { p: CustomImageProps; bytes: Uint8Array | ArrayBuffer | Blob }) {
   const [failedFor, setFailedFor] = useState<unknown>(null);
+  const [shown, setShown] = useState<HeldPicture | null>(null);
   const url = useObjectUrl(bytes);
-  if (url === undefined)
-    return <div style={{ width: len(p.width) ?? '100%', height: len(p.height), flexShrink: 0 }} />;
+  const latest = useRef<unknown>(bytes);
+  latest.current = bytes;
+  /** The shown picture's own hold on its URL, and the holds of pictures taken off the screen. */
+  const shownHold = useRef<string | null>(null);
+  const retired = useRef<string[]>([]);
+  const alive = useRef(false);
+  useEffect(() => {
+    // once the picture that replaced them is on the screen
+    for (const u of retired.current.splice(0)) ImageCache.release(u);
+  }, [shown]);
+  useEffect(() => {
+    const out = retired.current;
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      for (const u of out.splice(0)) ImageCache.release(u);
+      ImageCache.release(shownHold.current);
+      shownHold.current = null;
+    };
+  }, []);
+  const show = (next: HeldPicture) => {
+    if (!alive.current || shownHold.current === next.url || latest.current !== next.bytes) return;
+    // a hold of its own, so the URL outlives the bytes' turn as the view's bytes
+    const hold = ImageCache.hold(next.bytes as Uint8Array | ArrayBuffer | Blob);
+    if (hold !== next.url) {
+      ImageCache.release(hold);
+      return;
+    }
+    if (shownHold.current) retired.current.push(shownHold.current);
+    shownHold.current = hold;
+    setShown(next);
+  };
+  const loaded = (next: HeldPicture, img: HTMLImageElement) => {
+    const done = () => show(next);
+    if (typeof img.decode === 'function') img.decode().then(done, done);
+    else done();
+  };
+
   if (url === null || failedFor === bytes) return <Placeholder p={p} outer={false} />;
+  const old = shown !== null && shown.url !== url ? shown : null;
+  if (url === undefined && old === null)
+    return <div style={{ width: len(p.width) ?? '100%', height: len(p.height), flexShrink: 0 }} />;
+  const layers: HeldPicture[] = [];
+  if (old) layers.push(old);
+  if (url !== undefined) layers.push({ bytes, url });
   return (
-    <Picture
-      src={url}
-      width={p.width}
-      height={p.height}
-      fit={p.fit}
-      radius={p.radius}
-      alt={p.alt}
-      onError={() => setFailedFor(bytes)}
-    />
+    <div
+      style={{
+        position: 'relative',
+        width: len(p.width) ?? '100%',
+        height: len(p.height),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      {layers.map((layer) => {
+        const pending = layer !== old && old !== null;
+        return (
+          <div
+            key={layer.url}
+            style={
+              pending
+                ? {
+                    position: 'absolute',
+                    inset: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }
+                : { display: 'contents' }
+            }
+          >
+            <Picture
+              src={layer.url}
+              width={p.width}
+              height={p.height}
+              fit={p.fit}
+              radius={p.radius}
+              alt={pending ? undefined : p.alt}
+              hidden={pending}
+              onLoad={layer === old ? undefined : (e) => loaded(layer, e.currentTarget)}
+              onError={
+                layer === old
+                  ? undefined
+                  : () => {
+                      setFailedFor(layer.bytes);
+                      setShown(null);
+                      if (shownHold.current) retired.current.push(shownHold.current);
+                      shownHold.current = null;
+                    }
+              }
+            />
+          </div>
+        );
+      })}
+    </div>
   );
 }
 

@@ -129,7 +129,7 @@ export function CropEditor({ bytes, editorKey, config }: CropEditorProps) {
               frameSize.current = s;
               setCropSize(s);
             }}
-            mediaProps={{ alt: '' }}
+            mediaProps={{ alt: '', 'aria-hidden': true }}
             style={{
               containerStyle: { overflow: 'visible' },
               cropAreaStyle: { border: '1px solid rgba(255,255,255,0.8)' },

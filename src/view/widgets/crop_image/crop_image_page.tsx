@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav, useRouteId, type PageResult } from '../../../platform/navigation';
 import { useController } from '../../../platform/registry';
 import { dp } from '../../../platform/screen';
+import { HIT_BOX_CLASS } from '../hit_box';
 import { Toolbar } from '../toolbar';
 import { THEME_COLOR } from '../text_styles';
 import { CropEditor } from './crop_editor';
@@ -83,6 +84,7 @@ export const CropImagePage = Object.assign(
           actions={
             <button
               type="button"
+              className={HIT_BOX_CLASS}
               aria-label="完成"
               data-testid="crop-done"
               onClick={() => void logic.onFinished()}

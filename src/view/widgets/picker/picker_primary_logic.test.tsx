@@ -87,12 +87,13 @@ describe('PickerPrimaryView', () => {
     expect((await result)?.data).toBe(banks[4]);
   });
 
-  it('with no options shows an empty wheel, and "确定" closes it without a result', async () => {
+  it('with no options shows an empty wheel, and "确定" leaves it open without a result', async () => {
     const result = open([], 0);
     expect(within(screen.getByTestId('option-wheel')).queryAllByRole('option')).toHaveLength(0);
     fireEvent.click(screen.getByTestId('picker-primary-confirm'));
+    expect(Nav.liveRoutes().map((r) => r.kind)).toContain('sheet');
+    fireEvent.click(screen.getByTestId('sheet-close'));
     await expect(result).resolves.toBeUndefined();
-    expect(Nav.liveRoutes().map((r) => r.kind)).not.toContain('sheet');
   });
 
   it('has no cancel button; the close icon gives no result; it cannot be dragged closed', async () => {

@@ -49,8 +49,11 @@ export class PickerPrimaryLogic extends Controller {
     return option === undefined ? undefined : { code: 200, data: option };
   }
 
+  /** Closes the sheet with the selected option; with no options there is nothing to confirm and it stays open. */
   onClickConfirm(): void {
-    Nav.closeRoute(this.routeId ?? Nav.topRouteId(), this.confirmResult());
+    const result = this.confirmResult();
+    if (result === undefined) return;
+    Nav.closeRoute(this.routeId ?? Nav.topRouteId(), result);
   }
 
   override onClose(): void {
