@@ -232,12 +232,14 @@ test('confirm order, the address list, address editing with its switch, and the 
   await expectThumbSized(page, 2);
 });
 
-test('the crop page of an avatar change', async ({ page, request }) => {
+test('the settings page and the crop page of an avatar change', async ({ page, request }) => {
   await openLoggedIn(page, request);
   await page.getByTestId('tab-mine').click();
   await page.getByTestId('mine-edit-profile').click();
   const settings = page.getByTestId('settings-page');
   await expect(settings).toBeVisible();
+  // back arrow, avatar, nickname, cache, about, log-out
+  await expectThumbSized(page, 6);
   await settings.getByTestId('settings-avatar').click();
   await expect(page.getByTestId('picker-img')).toBeVisible();
 

@@ -26,6 +26,7 @@ const ProfileCard = observer(function ProfileCard({ logic }: { logic: SettingsLo
             radius={50}
             fit="cover"
             testId="settings-avatar"
+            alt="更换头像"
             onTap={() => void logic.onChangeAvatar()}
           />
         ) : (
@@ -38,6 +39,7 @@ const ProfileCard = observer(function ProfileCard({ logic }: { logic: SettingsLo
             radius={50}
             fit="cover"
             testId="settings-avatar"
+            alt="更换头像"
             onTap={() => void logic.onChangeAvatar()}
           />
         )}
