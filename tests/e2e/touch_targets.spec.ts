@@ -260,6 +260,97 @@ test('the settings page and the crop page of an avatar change', async ({ page, r
   await expectThumbSized(page, 2);
 });
 
+async function openAs(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  const state = await (await request.get('/__test/state')).json();
+  const token = state.users.find((u: { mobile: string }) => u.mobile === mobile).token;
+  await page.addInitScript((t) => {
+    if (window === window.top) localStorage.setItem('token', t);
+  }, token);
+  await page.goto(START);
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+}
+
+const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+const mineOption = (page: Page, tag: string) =>
+  page.locator(`[data-testid="mine-option"][data-tag="${tag}"]`);
+const mineEntry = (page: Page, tag: string) =>
+  page.locator(`[data-testid="mine-function"][data-tag="${tag}"]`);
+const shownOrders = (page: Page) => page.locator('.swiper-slide-active [data-testid="order-list"]');
+
+/** Closes the page on top by its title bar's back arrow. */
+async function back(page: Page, name: string): Promise<void> {
+  const count = await page.locator(`[data-route-name="${name}"]`).count();
+  await top(page, name).getByTestId('toolbar-back').click();
+  await expect(page.locator(`[data-route-name="${name}"]`)).toHaveCount(count - 1);
+}
+
+test('the mine tab, the sign-in page, the points log, about and change password', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, '13800138000');
+  await expect(mineEntry(page, 'sign')).toBeVisible();
+  await expectThumbSized(page, 10);
+
+  await mineEntry(page, 'sign').click();
+  const sign = page.getByTestId('sign-page');
+  await expect(sign.getByTestId('sign-cell')).toHaveCount(7);
+  await expectThumbSized(page, 3);
+
+  await sign.getByTestId('sign-points').click();
+  await expect(page.getByTestId('point-detail-page').getByTestId('point-row').first()).toBeVisible();
+  await expectThumbSized(page, 1);
+  await back(page, 'point_detail');
+  await back(page, 'sign');
+
+  await page.getByTestId('mine-settings').click();
+  await page.getByTestId('settings-about').click();
+  await expect(page.getByTestId('about-version')).toBeVisible();
+  await expectThumbSized(page, 1);
+  await back(page, 'about');
+
+  await page.getByTestId('settings-password').click();
+  await expect(page.getByTestId('change-password-page').getByTestId('send-code')).toBeVisible();
+  await expectThumbSized(page, 3);
+});
+
+test('orders: the bought list with its cards, an order detail with its bar, the after-sales page and the refund form', async ({
+  page,
+  request,
+}) => {
+  const state = await (await request.get('/__test/state')).json();
+  const refunded = state.orders.find(
+    (o: { uid: string; product: { status: number }[] }) =>
+      o.uid === '10001' && o.product.some((l) => l.status === 8),
+  );
+  await openAs(page, request, '13800138000');
+  await mineOption(page, 'buyer_orders').click();
+  await expect(shownOrders(page).getByTestId('order-card').first()).toBeVisible();
+  await expectThumbSized(page, 6);
+
+  await shownOrders(page).getByTestId('order-card').first().getByTestId('order-product-name').first().click();
+  await expect(page.getByTestId('order-detail-page').getByTestId('detail-bottom-bar')).toBeVisible();
+  await expectThumbSized(page, 3);
+  await back(page, 'order_detail');
+
+  await shownOrders(page)
+    .locator(`[data-order-id="${refunded.order_id}"]`)
+    .getByTestId('order-product-name')
+    .first()
+    .click();
+  await page.getByTestId('order-detail-page').getByTestId('after-sales-button').first().click();
+  const afterSales = page.getByTestId('after-sales-page');
+  await expect(afterSales.getByTestId('after-sales-picture').first()).toBeVisible();
+  await expectThumbSized(page, 3);
+
+  await afterSales.getByTestId('after-sales-change').click();
+  const form = page.getByTestId('order-refund-page');
+  await expect(form.getByTestId('refund-picture')).toHaveCount(1);
+  await expectThumbSized(page, 4);
+});
+
 test.describe('kit views not yet on a screen, in the test harness', () => {
   test.beforeAll(() => {
     // built beside the app build the stand-in serves, as the pictures tests do

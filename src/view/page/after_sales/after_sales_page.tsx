@@ -136,6 +136,7 @@ export const AfterSalesPage = observer(function AfterSalesPage({
                       height={150}
                       fit="cover"
                       radius={8}
+                      alt={`查看图片${i + 1}`}
                       testId="after-sales-picture"
                       onTap={() => void Routes.openGallery(images, i)}
                     />

@@ -1,6 +1,7 @@
 import { dp } from '../../../platform/screen';
 import { ClipboardUtil } from '../../../base/utils/clipboard';
 import { Toast } from '../../../base/utils/toast';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 import { AppTheme } from '../../widgets/text_styles';
 
 /** A value with "复制": a tap puts it on the clipboard. */
@@ -8,6 +9,7 @@ export function CopyValue({ text, testId }: { text: string; testId?: string }) {
   return (
     <button
       type="button"
+      className={HIT_BOX_CLASS}
       data-testid={testId}
       onClick={() => {
         ClipboardUtil.set(text);

@@ -11,6 +11,7 @@ import { lineAmountText } from '../order/order_prices';
 import { OrderProductItem } from '../order/order_views';
 import type { RefundInfo } from '../after_sales/after_sales_records';
 import { OrderRefundLogic, REASON_LIMIT, reasonLength } from './order_refund_logic';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 const TILE = 150;
 
@@ -35,6 +36,7 @@ const PictureStrip = observer(function PictureStrip({ logic }: { logic: OrderRef
             type="button"
             aria-label="删除图片"
             data-testid="refund-picture-remove"
+            className={HIT_BOX_CLASS}
             onClick={() => logic.onRemoveImage(i)}
             style={{
               position: 'absolute',

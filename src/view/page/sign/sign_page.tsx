@@ -11,6 +11,7 @@ import { MineFragmentLogic } from '../main/mine_fragment/mine_fragment_logic';
 import { figure } from '../main/mine_fragment/mine_records';
 import { SignLogic } from './sign_logic';
 import { signCells, streakDays } from './sign_cells';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 /** The daily sign-in page: the streak, the day grid (any cell signs in) and the points pill. */
 export const SignPage = observer(function SignPage() {
@@ -34,9 +35,11 @@ export const SignPage = observer(function SignPage() {
     >
       <Toolbar titleText=" " onBackPressed={() => Nav.closeRoute(routeId)} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${dp(30)} ${dp(40)}` }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        {/* room above the points pill for its hit box, which the scrolling body would clip */}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: dp(20) }}>
           <div
             data-testid="sign-points"
+            className={HIT_BOX_CLASS}
             role="button"
             tabIndex={0}
             onClick={() => void Routes.openPointDetail()}
@@ -57,7 +60,7 @@ export const SignPage = observer(function SignPage() {
         </div>
         <div
           style={{
-            marginTop: dp(180),
+            marginTop: dp(160),
             background: '#fff',
             borderRadius: dp(20),
             overflow: 'hidden',

@@ -17,6 +17,7 @@ import {
   type FunctionEntry,
   type FunctionGroup,
 } from './mine_records';
+import { HIT_BOX_CLASS } from '../../../widgets/hit_box';
 
 /** One quarter of the screen width less 15 units: four cells to a row. */
 const CELL_WIDTH = `calc(25% - ${dp(15)})`;
@@ -50,6 +51,7 @@ const Header = observer(function Header({ logic }: { logic: MineFragmentLogic })
       </div>
       <div
         data-testid="mine-edit-profile"
+        className={HIT_BOX_CLASS}
         role="button"
         tabIndex={0}
         onClick={() => void Routes.openSettings()}
