@@ -351,6 +351,46 @@ test('orders: the bought list with its cards, an order detail with its bar, the 
   await expectThumbSized(page, 4);
 });
 
+test('the wallet, balance detail with its month picker, the withdrawal form and records, bank card and Alipay binding', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, '13800138000');
+  await page.getByTestId('mine-counter-wallet').click();
+  await expect(page.getByTestId('wallet-page').getByTestId('wallet-total')).toBeVisible();
+  await expectThumbSized(page, 5);
+
+  await page.getByTestId('wallet-more').click();
+  const detail = page.getByTestId('balance-detail-page');
+  await expect(detail.getByTestId('balance-month')).toBeVisible();
+  await expectThumbSized(page, 5);
+  await detail.getByTestId('balance-month').click();
+  await expect(page.getByTestId('picker-date')).toBeVisible();
+  await expectThumbSized(page, 2);
+  await page.getByTestId('picker-date-cancel').click();
+  await expect(page.getByTestId('picker-date')).toHaveCount(0);
+  await back(page, 'balance_detail');
+
+  await page.getByTestId('wallet-withdraw').click();
+  const form = page.getByTestId('withdraw-page');
+  await expect(form.getByTestId('withdraw-all')).toBeVisible();
+  await expectThumbSized(page, 5);
+
+  await form.getByTestId('withdraw-records').click();
+  await expect(page.getByTestId('withdraw-detail-page').getByTestId('withdraw-record').first()).toBeVisible();
+  await expectThumbSized(page, 1);
+  await back(page, 'withdraw_detail');
+
+  await form.getByTestId('withdraw-bind-bank').click();
+  await expect(page.getByTestId('bind-bank-page').getByTestId('bank-picker')).toBeVisible();
+  await expectThumbSized(page, 4);
+  await back(page, 'bind_bank');
+
+  await form.getByTestId('withdraw-bind-alipay').click();
+  await expect(page.getByTestId('bind-alipay-page').getByTestId('alipay-save')).toBeVisible();
+  await expectThumbSized(page, 2);
+});
+
 test.describe('kit views not yet on a screen, in the test harness', () => {
   test.beforeAll(() => {
     // built beside the app build the stand-in serves, as the pictures tests do

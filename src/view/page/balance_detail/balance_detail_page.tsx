@@ -13,6 +13,7 @@ import { PickerDateView } from '../../widgets/picker/picker_date_view';
 import { AppTheme, THEME_COLOR } from '../../widgets/text_styles';
 import { BalanceDetailLogic, balanceListTag } from './balance_detail_logic';
 import { BalanceListLogic } from './balance_list_logic';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 /** One tab's page: the month's changes of its type. */
 export const BalanceListPage = observer(function BalanceListPage({
@@ -68,6 +69,7 @@ export const BalanceDetailPage = observer(function BalanceDetailPage() {
       <div style={{ padding: `${dp(30)} ${dp(30)} ${dp(20)}`, flexShrink: 0 }}>
         <div
           data-testid="balance-month"
+          className={HIT_BOX_CLASS}
           role="button"
           tabIndex={0}
           onClick={() => void pickMonth(logic)}

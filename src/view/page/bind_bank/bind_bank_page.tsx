@@ -11,6 +11,7 @@ import { PickerPrimaryView } from '../../widgets/picker/picker_primary_view';
 import { AppTheme } from '../../widgets/text_styles';
 import { ForwardArrow } from '../settings/setting_item';
 import { BindBankLogic } from './bind_bank_logic';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 async function pickBank(logic: BindBankLogic): Promise<void> {
   const result = await PickerPrimaryView.show(logic.banks, logic.getBankIndex(), '请选择开户银行');
@@ -62,6 +63,7 @@ const CodeButton = observer(function CodeButton({ logic }: { logic: BindBankLogi
       role="button"
       tabIndex={0}
       data-testid="bank-send-code"
+      className={HIT_BOX_CLASS}
       onClick={() => logic.getCode()}
       style={{
         background: '#FFECEB',

@@ -13,6 +13,7 @@ import { AppTheme } from '../../widgets/text_styles';
 import { MineFragmentLogic } from '../main/mine_fragment/mine_fragment_logic';
 import { figureText } from '../withdraw/withdraw_rules';
 import { WalletLogic } from './wallet_logic';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 /** A help dialog: its text, the title, the one button "确定". */
 function help(title: string, text: string): void {
@@ -75,6 +76,7 @@ export const WalletPage = observer(function WalletPage() {
       <div style={{ padding: `${dp(20)} ${dp(40)} ${dp(40)}`, flexShrink: 0 }}>
         <div
           data-testid="wallet-total-help"
+          className={HIT_BOX_CLASS}
           role="button"
           tabIndex={0}
           onClick={() => help('关于总余额', '总余额是商品卖出收益+待确认收货收益+报单商品返佣余额总和。')}
@@ -149,6 +151,7 @@ export const WalletPage = observer(function WalletPage() {
                     role="button"
                     tabIndex={0}
                     data-testid="wallet-earning-help"
+                    className={HIT_BOX_CLASS}
                     onClick={() => help('关于' + e.caption, e.help)}
                     style={{
                       ...tap,
@@ -173,6 +176,7 @@ export const WalletPage = observer(function WalletPage() {
                       role="button"
                       tabIndex={0}
                       data-testid="wallet-withdraw"
+                      className={HIT_BOX_CLASS}
                       onClick={() => void logic.openWithdraw()}
                       style={{ ...tap, display: 'flex', alignItems: 'center', ...AppTheme.theme24Normal }}
                     >
@@ -210,6 +214,7 @@ export const WalletPage = observer(function WalletPage() {
                 role="button"
                 tabIndex={0}
                 data-testid="wallet-more"
+                className={HIT_BOX_CLASS}
                 onClick={() => logic.openBalanceDetail()}
                 style={{ ...tap, display: 'flex', alignItems: 'center', ...AppTheme.c9c9sNormal24 }}
               >

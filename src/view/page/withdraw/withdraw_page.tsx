@@ -10,6 +10,7 @@ import { AppTheme } from '../../widgets/text_styles';
 import { MineFragmentLogic } from '../main/mine_fragment/mine_fragment_logic';
 import { WithdrawLogic } from './withdraw_logic';
 import { accountLine, figureText, isBound } from './withdraw_rules';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 const ROWS: readonly { way: 'alipay' | 'bank'; icon: string; title: string }[] = [
   { way: 'alipay', icon: 'assets/images/icon_alipay.png', title: '提现至支付宝' },
@@ -44,6 +45,7 @@ const PayoutRow = observer(function PayoutRow({
             role="button"
             tabIndex={0}
             data-testid={`withdraw-bind-${row.way}`}
+            className={HIT_BOX_CLASS}
             onClick={() => void logic.bind(row.way)}
             style={{ ...AppTheme.theme24Normal, marginLeft: dp(16), cursor: 'pointer' }}
           >
@@ -62,6 +64,7 @@ const PayoutRow = observer(function PayoutRow({
           enabled
           choosed={logic.way === row.way}
           onTap={() => logic.setWay(row.way)}
+          label={row.title}
           testId={`withdraw-tick-${row.way}`}
         />
       ) : null}
@@ -89,6 +92,7 @@ export const WithdrawPage = observer(function WithdrawPage() {
             role="button"
             tabIndex={0}
             data-testid="withdraw-records"
+            className={HIT_BOX_CLASS}
             onClick={() => logic.openRecords()}
             style={{ ...AppTheme.darker28Normal, padding: `0 ${dp(30)}`, cursor: 'pointer' }}
           >
@@ -109,6 +113,7 @@ export const WithdrawPage = observer(function WithdrawPage() {
               role="button"
               tabIndex={0}
               data-testid="withdraw-all"
+              className={HIT_BOX_CLASS}
               onClick={() => logic.setMoney(available)}
               style={{ ...AppTheme.theme28Normal, cursor: 'pointer' }}
             >
