@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { resetStandIn } from './helpers';
+import { resetStandIn, whenOpened } from './helpers';
 
 // Every tappable thing needs a hit area a thumb can find: at least 44 × 44 CSS px. The boxes are measured the
 // way a finger meets them, by hit-testing points in Chromium, so overlaps and clipping count.
@@ -260,6 +260,9 @@ test('the settings page and the crop page of an avatar change', async ({ page, r
   await expectThumbSized(page, 2);
 });
 
+const SELLER = '13700000001';
+const FRESH = '13600136005';
+
 async function openAs(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
   const state = await (await request.get('/__test/state')).json();
   const token = state.users.find((u: { mobile: string }) => u.mobile === mobile).token;
@@ -284,6 +287,16 @@ async function back(page: Page, name: string): Promise<void> {
   const count = await page.locator(`[data-route-name="${name}"]`).count();
   await top(page, name).getByTestId('toolbar-back').click();
   await expect(page.locator(`[data-route-name="${name}"]`)).toHaveCount(count - 1);
+}
+
+async function pictureBytes(page: Page): Promise<Buffer> {
+  return Buffer.from(
+    await page.evaluate(async () => {
+      const c = new OffscreenCanvas(60, 40);
+      c.getContext('2d')!.fillRect(0, 0, 60, 40);
+      return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+    }),
+  );
 }
 
 test('the mine tab, the sign-in page, the points log, about and change password', async ({
@@ -388,6 +401,70 @@ test('the wallet, balance detail with its month picker, the withdrawal form and 
 
   await form.getByTestId('withdraw-bind-alipay').click();
   await expect(page.getByTestId('bind-alipay-page').getByTestId('alipay-save')).toBeVisible();
+  await expectThumbSized(page, 2);
+});
+
+test('merchant application: the form with its pictures, then the status page', async ({ page, request }) => {
+  await openAs(page, request, FRESH);
+  await mineEntry(page, 'seller_enter').click();
+  const form = top(page, 'seller_enter');
+  await form.getByTestId('enter-name').fill('张三');
+  const bytes = await pictureBytes(page);
+  for (const slot of ['1', '2']) {
+    await form.getByTestId(`enter-upload-${slot}`).click();
+    const sheet = page.getByTestId('merchant-picture-sheet');
+    await expect(sheet).toBeVisible();
+    if (slot === '1') await expectThumbSized(page, 2);
+    const chooser = page.waitForEvent('filechooser');
+    await whenOpened(sheet.getByTestId('picture-sheet-gallery'));
+    await sheet.getByTestId('picture-sheet-gallery').click();
+    await (await chooser).setFiles({ name: 'l.png', mimeType: 'image/png', buffer: bytes });
+    await expect(form.getByTestId(`enter-picture-${slot}`)).toBeVisible();
+  }
+  await expectThumbSized(page, 4);
+
+  await form.getByTestId('enter-apply').click();
+  await expect(top(page, 'seller_enter_status').getByTestId('enter-status-sentence')).toBeVisible();
+  await expectThumbSized(page, 1);
+});
+
+test('seller: the sold list, product management with its tabs and batch bar, the publishing form, the SKU editor and its price sheet', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, SELLER);
+  await mineOption(page, 'seller_orders').click();
+  await expect(shownOrders(page).getByTestId('order-card').first()).toBeVisible();
+  await expectThumbSized(page, 6);
+  await back(page, 'order_list');
+
+  await mineOption(page, 'manage').click();
+  const managed = top(page, 'seller_managed_products');
+  const onSale = managed.locator('[data-testid="products-list"][data-status="10"]');
+  await expect(onSale.getByTestId('product-row').first()).toBeVisible();
+  await expect(onSale.getByTestId('products-batch')).toBeVisible();
+  await expectThumbSized(page, 8);
+
+  await managed.getByTestId('product-tab').filter({ hasText: '未通过' }).click();
+  const rejected = managed.locator('[data-testid="products-list"][data-status="2"]');
+  await rejected
+    .getByTestId('product-row')
+    .filter({ hasText: '智能台灯 Pro' })
+    .getByTestId('row-edit')
+    .click();
+  const publish = top(page, 'product_publish');
+  await expect(publish.getByTestId('cover-tile')).toHaveCount(2);
+  await expect(publish.getByTestId('cover-tile').first().locator('img').first()).toBeVisible();
+  await expectThumbSized(page, 6);
+
+  await publish.getByTestId('spec-row').click();
+  const editor = top(page, 'product_sku');
+  await expect(editor.getByTestId('price-item-body').first()).toBeVisible();
+  await expectThumbSized(page, 5);
+
+  await editor.getByTestId('price-item-body').first().click();
+  const sheet = page.getByTestId('set-price-view');
+  await whenOpened(sheet.getByTestId('set-price-confirm'));
   await expectThumbSized(page, 2);
 });
 

@@ -11,6 +11,7 @@ import type { TextController } from '../../widgets/edit_text';
 import { showPriceHelp } from '../product_sku/price_help';
 import { ProductPublishLogic, type ImageTarget } from './product_publish_logic';
 import { TITLE_MAX } from './publish_rules';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 const GREY = '#999999';
 const DARK = '#333333';
@@ -107,7 +108,8 @@ const Pictures = observer(function Pictures({
             alt="删除图片"
             testId={`${target}-remove`}
             onTap={() => logic.onRemoveImage(target, i)}
-            style={{ position: 'absolute', top: dp(-10), right: dp(-10) }}
+            // above the next tile, which its hit box reaches into
+            style={{ position: 'absolute', top: dp(-10), right: dp(-10), zIndex: 1 }}
           />
         </div>
       ))}
@@ -130,6 +132,7 @@ function Row(props: { label: string; value: ReactNode; onTap: () => void; testId
   return (
     <div
       role="button"
+      className={HIT_BOX_CLASS}
       data-testid={props.testId}
       onClick={props.onTap}
       style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', minHeight: dp(60) }}
@@ -240,6 +243,7 @@ export const ProductPublishPage = observer(function ProductPublishPage({ id = ''
           <>
             <div
               role="button"
+              className={HIT_BOX_CLASS}
               data-testid="publish-price-help"
               onClick={showPriceHelp}
               style={{ display: 'inline-flex', alignItems: 'center', gap: dp(8), cursor: 'pointer' }}

@@ -12,6 +12,7 @@ import { ProductSkuLogic } from './product_sku_logic';
 import { PriceItem, PRICE_ROW_GAP, PRICE_ROW_HEIGHT } from './price_item';
 import type { SpecValue } from './sku_matrix';
 import { SkuEditorContext, useSkuEditor } from './sku_editor_context';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 /** One value chip: its name (a tap renames it) and the close icon (a tap removes it). */
 export const AttrItem = observer(function AttrItem(props: {
@@ -38,6 +39,7 @@ export const AttrItem = observer(function AttrItem(props: {
       <span
         role="button"
         data-testid="attr-name"
+        className={HIT_BOX_CLASS}
         onClick={() => logic.addOrEditOneAttr(props.groupIndex, props.valueIndex)}
         style={{
           flex: 1,
@@ -79,6 +81,7 @@ export const SkuItem = observer(function SkuItem(props: { index: number }) {
         <div
           role="button"
           data-testid="group-name"
+          className={HIT_BOX_CLASS}
           onClick={() => logic.addOrEditOneSku(props.index)}
           style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, cursor: 'pointer' }}
         >
@@ -90,6 +93,7 @@ export const SkuItem = observer(function SkuItem(props: { index: number }) {
         <div
           role="button"
           data-testid="group-remove"
+          className={HIT_BOX_CLASS}
           onClick={() => logic.removeSkuByIndex(props.index)}
           style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
         >
@@ -104,6 +108,7 @@ export const SkuItem = observer(function SkuItem(props: { index: number }) {
       <div
         role="button"
         data-testid="attr-add"
+        className={HIT_BOX_CLASS}
         onClick={() => logic.addOrEditOneAttr(props.index)}
         style={{
           marginTop: dp(20),
@@ -223,6 +228,7 @@ export const ProductSkuPage = observer(function ProductSkuPage({ args }: { args:
           <div
             role="button"
             data-testid="group-add"
+            className={HIT_BOX_CLASS}
             onClick={() => logic.addOrEditOneSku()}
             style={{
               display: 'flex',

@@ -11,6 +11,7 @@ import type { TextController } from '../../widgets/edit_text';
 import { SetPriceViewLogic } from './set_price_view_logic';
 import { showPriceHelp } from './price_help';
 import type { SkuMap } from './sku_matrix';
+import { HIT_BOX_CLASS } from '../../widgets/hit_box';
 
 function Field(props: { controller: TextController; testId: string; label: string }) {
   return (
@@ -55,6 +56,7 @@ export const SetPriceView = observer(function SetPriceView({ sku }: { sku: SkuMa
             <div
               role="button"
               data-testid="price-help"
+              className={HIT_BOX_CLASS}
               onClick={showPriceHelp}
               style={{ display: 'inline-flex', alignItems: 'center', gap: dp(8), cursor: 'pointer' }}
             >
