@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, resetStandIn, seededUser, type Rec, whenOpened } from './helpers';
+import { openApp, resetStandIn, seededUser, touchDrag, type Rec, whenOpened } from './helpers';
 
 /** A name of one word, as a foreign brand or a pasted code may be: nothing to break it at. */
 const LONG = 'Supercalifragilisticexpialidocious'.repeat(3);
@@ -108,4 +108,57 @@ test('a long withdrawal title leaves the amount readable; a long member number s
   await staysOnScreen(record.getByTestId('record-amount'));
   const amountLeft = (await record.getByTestId('record-amount').boundingBox())!.x;
   expect(await textRight(title)).toBeLessThanOrEqual(amountLeft);
+});
+
+test('on a small phone a long message scrolls inside its dialog, and the whole poster can be reached', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const message = '订单提交失败：' + '库存不足，请修改数量或稍后再试。'.repeat(30);
+  await page.route(
+    (url) => url.pathname.endsWith('/mall/createorder'),
+    (route) => route.fulfill({ json: { api_code: 400, api_msg: message } }),
+  );
+  const buyer = await seededUser(request, '13800138000');
+  await openApp(page, { token: buyer.token });
+  await page.getByTestId('mall-item-list').first().click();
+  await page.getByTestId('details-buy-now').click();
+  await page.getByTestId('sku-confirm').click();
+  await page.getByTestId('confirm-order-page').getByTestId('order-submit').click();
+  const dialog = page.getByTestId('dialog-default');
+  await expect(dialog.getByTestId('dialog-content')).toHaveText(message);
+  const inside = async (target: Locator) => {
+    const box = (await target.boundingBox())!;
+    return box.y >= 0 && box.y + box.height <= 568;
+  };
+  // the dialog fits the screen with its button; the text scrolls under a finger
+  await expect.poll(() => inside(dialog)).toBe(true);
+  await expect.poll(() => inside(dialog.getByRole('button', { name: '我知道了' }))).toBe(true);
+  await whenOpened(dialog.getByRole('button', { name: '我知道了' }));
+  const body = dialog.getByTestId('dialog-body');
+  const box = (await body.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height - 20 };
+  await touchDrag(page, at, { x: at.x, y: box.y + 20 });
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await dialog.getByRole('button', { name: '我知道了' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('confirm-order-page')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('product-details-page')).toHaveCount(0);
+
+  await page.getByTestId('tab-mine').click();
+  await page.locator('[data-testid="mine-option"][data-tag="webview"]').click();
+  await page.frameLocator('[data-testid="webview-frame"]').getByText('生成海报').click();
+  const poster = page.getByTestId('extension-code-page');
+  await expect(poster.getByTestId('poster')).toBeVisible();
+  const close = poster.getByTestId('poster-close');
+  await whenOpened(poster.getByTestId('copy-link'));
+  const card = (await poster.getByTestId('poster').boundingBox())!;
+  const start = { x: card.x + card.width / 2, y: Math.min(card.y + card.height, 540) };
+  await touchDrag(page, start, { x: start.x, y: start.y - 300 });
+  await expect.poll(() => inside(close)).toBe(true);
+  await close.click();
+  await expect(poster).toHaveCount(0);
 });

@@ -83,6 +83,9 @@ export function DialogDefaultView(props: ViewProps) {
         borderRadius: dp(24),
         width: dp(600),
         maxWidth: 'calc(100cqw - 32px)',
+        // a long text scrolls inside the dialog; its title and buttons stay on the screen
+        maxHeight: 'calc(100cqh - 32px)',
+        boxSizing: 'border-box',
         padding: `${dp(40)} ${dp(30)}`,
         display: 'flex',
         flexDirection: 'column',
@@ -92,6 +95,7 @@ export function DialogDefaultView(props: ViewProps) {
       <div
         data-testid="dialog-title"
         style={{
+          flexShrink: 0,
           textAlign: 'center',
           color: '#333333',
           fontSize: dp(36),
@@ -101,7 +105,10 @@ export function DialogDefaultView(props: ViewProps) {
       >
         {props.title}
       </div>
-      <div style={{ marginTop: dp(40) }}>
+      <div
+        data-testid="dialog-body"
+        style={{ marginTop: dp(40), minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         {props.customContent !== undefined && props.customContent !== null ? (
           props.customContent
         ) : (

@@ -69,6 +69,9 @@ export function ExtensionCodePage({ data }: { data: Record<string, unknown> }) {
         flexDirection: 'column',
         alignItems: 'center',
         pointerEvents: 'none',
+        // on a short screen the poster scrolls, so its code, "复制链接" and the close picture can be reached
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
       }}
     >
       <div style={{ flex: 1 }} />
