@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, Navigator } from '../platform/navigation';
 import { installFakeHost, type FakeHost } from '../platform/host_channel';
 import { EventName, Events } from '../base/events';
 import { Global } from '../global';
@@ -8,6 +7,7 @@ import { LoginService } from '../view/page/login/login_service';
 import { PayUtils } from './payment';
 import { payRows } from './bottom_sheet_pay_type';
 import { flush, recordRequests } from '../base/testing/request_recorder';
+import { mountStack } from '../base/testing/stack';
 
 let road: ReturnType<typeof recordRequests>;
 let events: unknown[];
@@ -15,16 +15,11 @@ let host: FakeHost | null;
 const listener = (v: unknown) => events.push(v);
 
 beforeEach(() => {
-  Nav.init(
-    () => null,
-    'home',
-    () => <div>home</div>,
-  );
   road = recordRequests();
   events = [];
   host = null;
   Events.add(EventName.payCallback, listener);
-  render(<Navigator />);
+  mountStack();
 });
 
 function onPlatform(platform: 'android' | 'ios' | 'web') {

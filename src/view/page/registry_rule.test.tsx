@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, Navigator } from '../../platform/navigation';
+import { Nav } from '../../platform/navigation';
 import { Controller, Registry } from '../../platform/registry';
 import { ConfigCache } from '../../model/config_cache';
 import { CreateOrderFrom } from '../../model/create_order_from';
@@ -13,18 +13,14 @@ import { ConfirmOrderLogic } from './confirm_order/confirm_order_logic';
 import { AddressCardLogic } from './shipping_address/card/address_card_logic';
 import { PaymentSuccessPage } from './pay_success/pay_success_page';
 import { PaymentSuccessLogic } from './pay_success/pay_success_logic';
+import { mountStack } from '../../base/testing/stack';
 
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.init(
-    () => null,
-    'home',
-    () => <div>home</div>,
-  );
   road = recordRequests();
   vi.spyOn(ConfigCache.getInstance(), 'getPriceModel').mockResolvedValue(null);
-  render(<Navigator />);
+  mountStack();
 });
 
 async function push(page: ReactNode): Promise<string> {

@@ -274,6 +274,19 @@ function Placeholder(props: { p: CustomImageProps; outer: boolean }) {
   );
 }
 
+/** The box a picture is drawn in: its size, the picture centred, layers over it placed against it. */
+function pictureBox(p: CustomImageProps): CSSProperties {
+  return {
+    position: 'relative',
+    width: len(p.width) ?? '100%',
+    height: len(p.height),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  };
+}
+
 /** Loads a network picture, drawing the loading placeholder until it is decoded and the inner one on failure. */
 function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'done' | 'failed' }>({
@@ -305,18 +318,7 @@ function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
     );
   }
   return (
-    <div
-      data-image-state={phase}
-      style={{
-        position: 'relative',
-        width: len(p.width) ?? '100%',
-        height: len(p.height),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
+    <div data-image-state={phase} style={pictureBox(p)}>
       {phase === 'loading' ? (
         <div
           style={{
@@ -431,17 +433,7 @@ function BytesPicture({ p, bytes }: { p: CustomImageProps; bytes: Uint8Array | A
   if (old) layers.push(old);
   if (url !== undefined) layers.push({ bytes, url });
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: len(p.width) ?? '100%',
-        height: len(p.height),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
+    <div style={pictureBox(p)}>
       {layers.map((layer) => {
         const pending = layer !== old && old !== null;
         return (

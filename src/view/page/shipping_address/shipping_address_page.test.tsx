@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Nav, Navigator, type PageResult } from '../../../platform/navigation';
+import { Nav, type PageResult } from '../../../platform/navigation';
 import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { ShippingAddressPage } from './shipping_address_page';
+import { mountStack } from '../../../base/testing/stack';
 
 const LIST = [
   {
@@ -30,13 +31,8 @@ const LIST = [
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.init(
-    () => null,
-    'home',
-    () => <div>home</div>,
-  );
   road = recordRequests();
-  render(<Navigator />);
+  mountStack();
 });
 
 async function openList(select: boolean) {

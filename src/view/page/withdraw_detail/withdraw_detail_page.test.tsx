@@ -1,19 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Nav, Navigator } from '../../../platform/navigation';
+import { Nav } from '../../../platform/navigation';
 import { flush, recordRequests } from '../../../base/testing/request_recorder';
 import { WithdrawDetailPage } from './withdraw_detail_page';
+import { mountStack } from '../../../base/testing/stack';
 
 let road: ReturnType<typeof recordRequests>;
 
 beforeEach(() => {
-  Nav.init(
-    () => null,
-    'home',
-    () => <div>home</div>,
-  );
   road = recordRequests();
-  render(<Navigator />);
+  mountStack();
 });
 
 async function open() {
