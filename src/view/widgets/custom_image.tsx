@@ -375,7 +375,7 @@ function NetworkPicture({ p, src }: { p: CustomImageProps; src: string }) {
 }
 
 interface HeldPicture {
-  bytes: unknown;
+  bytes: Uint8Array | ArrayBuffer | Blob;
   url: string;
 }
 
@@ -389,38 +389,16 @@ function BytesPicture({ p, bytes }: { p: CustomImageProps; bytes: Uint8Array | A
   const url = useObjectUrl(bytes);
   const latest = useRef<unknown>(bytes);
   latest.current = bytes;
-  /** The shown picture's own hold on its URL, and the holds of pictures taken off the screen. */
-  const shownHold = useRef<string | null>(null);
-  const retired = useRef<string[]>([]);
-  const alive = useRef(false);
+  // The picture on screen holds its URL while it is shown; the hold goes once another has taken its place.
   useEffect(() => {
-    // once the picture that replaced them is on the screen
-    for (const u of retired.current.splice(0)) ImageCache.release(u);
+    if (!shown) return;
+    const hold = ImageCache.hold(shown.bytes);
+    return () => ImageCache.release(hold);
   }, [shown]);
-  useEffect(() => {
-    const out = retired.current;
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      for (const u of out.splice(0)) ImageCache.release(u);
-      ImageCache.release(shownHold.current);
-      shownHold.current = null;
-    };
-  }, []);
-  const show = (next: HeldPicture) => {
-    if (!alive.current || shownHold.current === next.url || latest.current !== next.bytes) return;
-    // a hold of its own, so the URL outlives the bytes' turn as the view's bytes
-    const hold = ImageCache.hold(next.bytes as Uint8Array | ArrayBuffer | Blob);
-    if (hold !== next.url) {
-      ImageCache.release(hold);
-      return;
-    }
-    if (shownHold.current) retired.current.push(shownHold.current);
-    shownHold.current = hold;
-    setShown(next);
-  };
   const loaded = (next: HeldPicture, img: HTMLImageElement) => {
-    const done = () => show(next);
+    const done = () => {
+      if (latest.current === next.bytes) setShown((cur) => (cur?.url === next.url ? cur : next));
+    };
     if (typeof img.decode === 'function') img.decode().then(done, done);
     else done();
   };
@@ -466,8 +444,6 @@ function BytesPicture({ p, bytes }: { p: CustomImageProps; bytes: Uint8Array | A
                   : () => {
                       setFailedFor(layer.bytes);
                       setShown(null);
-                      if (shownHold.current) retired.current.push(shownHold.current);
-                      shownHold.current = null;
                     }
               }
             />
